@@ -1,0 +1,54 @@
+// The parameter record of every screen and frame, so that opening one with a
+// missing parameter is a type error.
+
+export type Id = string | number
+
+type None = Record<string, never>
+
+export interface ScreenParams {
+  root: None
+  mainNav1: None
+  mainNav2: None
+  mainNav3: None
+  mainNav4: None
+  mainNav5: None
+  onlineKF: None
+  customer: { url: string }
+  sign: None
+  register: None
+  forgetPass: None
+  serverContent: None
+  paySucc: { name: number }
+  choseCity: None
+  searchHouse: { proName: string }
+  houseDetail: { houseId: Id }
+  houseMoreDetail: { id: Id }
+  houseHx: { hxLen: number; hxindex: number }
+  houseMap: { lon: number; lat: number }
+  succRecordAll: { houseId: Id }
+  vrLink: { url: string }
+  lookingHouse: { id: Id }
+  myYuYue: None
+  serverAll: { houseId: Id }
+  louPanMS: { houseId?: Id; id?: Id }
+  louPanMSDetail: { id: Id; type?: Id; bid?: Id }
+  shangPinMS: { houseId?: Id; id?: Id }
+  zulinDetail: { houseId: Id; id: Id }
+  quanDetail: { houseId?: Id; id: Id }
+  lingQuQuan: { cid: Id; ishexiao: number }
+  speciaHouse: { tInfo: Record<string, unknown>; pid: Id }
+  tejiaMS: None
+  luxHouse: None
+  zulinList: None
+  vipServer: None
+  myOrder: None
+  myInfo: None
+  myAddress: None
+  myStar: None
+  myQuan: None
+  myTieZi: None
+  myLPMS: None
+  mySPMS: None
+}
+
+export type ScreenName = keyof ScreenParams

@@ -1,0 +1,32 @@
+// Reading server values for display: plain previews of rich text, picture
+// addresses, and texts from fields that may come as numbers or not at all.
+
+/** A field as text: numbers as their digits, anything absent or not a scalar as "". */
+export function txt(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  return ''
+}
+
+/** A field as a list of records; anything else is no list. */
+export function rowsOf(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
+}
+
+/** Removes every tag (a run from "<" to the next ">") and every "&nbsp;". */
+export function plainPreview(html: unknown): string {
+  return txt(html).replace(/<[^>]*>/g, '').replaceAll('&nbsp;', '')
+}
+
+/** Catalogue pictures are server-relative and shown under the base address. */
+export function catalogPicture(realmName: string, path: unknown): string {
+  const p = txt(path)
+  return p ? realmName + p : ''
+}
+
+/** Splits a field that holds several values ("a|b", "x,y"), dropping empty parts. */
+export function splitList(v: unknown, separator: string): string[] {
+  return txt(v)
+    .split(separator)
+    .filter((s) => s !== '')
+}
