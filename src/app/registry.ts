@@ -1,5 +1,6 @@
 // The typed table of screens and frames: name to its logic and its lazily
-// loaded view. The shell looks names up here when opening one.
+// loaded view. The shell looks names up here when opening one. Each area keeps
+// its own part of the table beside its screens.
 
 import type { Component } from 'vue'
 import type { ScreenName } from './params'
@@ -11,5 +12,3 @@ export interface ScreenEntry<N extends ScreenName> {
 }
 
 export type Registry = { [N in ScreenName]?: ScreenEntry<N> }
-
-export const registry: Registry = {}

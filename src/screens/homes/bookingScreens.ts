@@ -1,0 +1,4 @@
+import type { Registry } from '../../app/registry'
+
+// Viewing appointments.
+export const bookingScreens: Registry = {}

@@ -1,0 +1,4 @@
+import type { Registry } from '../../app/registry'
+
+// Screens of the flash-sales area.
+export const salesScreens: Registry = {}
