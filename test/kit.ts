@@ -150,10 +150,17 @@ type Handler = (query: Record<string, string>, request: RecordedRequest) => Answ
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = []
   private handlers = new Map<string, Handler>()
+  private fallback: Handler | undefined
 
   /** Answers every request to the endpoint's path (all its variants) with a fixture or a function. */
   on(endpoint: Endpoint<string, never, ReplyShape> | { path: string }, answer: Answer | Handler): this {
     this.handlers.set(endpoint.path, typeof answer === 'function' ? answer : () => answer)
+    return this
+  }
+
+  /** Answers every path that has no fixture of its own. */
+  otherwise(answer: Answer | Handler): this {
+    this.fallback = typeof answer === 'function' ? answer : () => answer
     return this
   }
 
@@ -169,7 +176,7 @@ export class ScriptedServer {
 
   async handle(request: RecordedRequest): Promise<HttpReply> {
     this.requests.push(request)
-    const handler = this.handlers.get(request.path)
+    const handler = this.handlers.get(request.path) ?? this.fallback
     if (!handler) return { ok: false, error: `no fixture for ${request.path}` }
     const answer = await handler(request.query, request)
     if (typeof answer === 'string') return { ok: true, status: 200, text: answer }
