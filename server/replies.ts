@@ -1,0 +1,46 @@
+// Replies of each shape that the client can read: the empty one an endpoint
+// answers when it has nothing (or no handler yet), and the marked rows text.
+
+import type { ReplyShape } from '../src/net/endpoints'
+
+/** A record as sent to the client. */
+export type Row = Record<string, unknown>
+
+/** The valid reply of the shape that holds nothing, or says "not done" with `msg`. */
+export function emptyReply(shape: ReplyShape, msg = '暂无数据'): unknown {
+  switch (shape) {
+    case 'rows':
+      return { list: [] }
+    case 'detail':
+      return { info: [] }
+    case 'city':
+      return { city: [] }
+    case 'action':
+    case 'actionOrRefusal':
+      return { success: false, msg }
+    case 'contents':
+      return { contents: '' }
+    case 'tracking':
+      return { status: '0', data: [] }
+    case 'marked':
+      return marked([], false)
+    case 'word':
+    case 'comma':
+      return '失败'
+    case 'orderText':
+    case 'upload':
+      return ''
+    case 'none':
+      return {}
+  }
+}
+
+/** The text of a marked row reply: a leading "^" says the rows are recommendations, not the city's own. */
+export function marked(list: unknown[], recommended: boolean): string {
+  return (recommended ? '^' : '') + JSON.stringify({ list })
+}
+
+export const rows = (list: unknown[]) => ({ list })
+export const detail = (info: unknown[]) => ({ info })
+export const ok = (fields: Row = {}) => ({ success: true, ...fields })
+export const notDone = (msg: string) => ({ success: false, msg })
