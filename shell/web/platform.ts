@@ -1,0 +1,47 @@
+// The browser platform: every platform operation the screens call, built on
+// the page's own APIs, with Vant, Quill and DOMPurify for what they draw.
+import type { Registry } from '../../src/app/registry'
+import type { Settings } from '../../src/app/settings'
+import { createChoosers } from './choosers'
+import { createClock } from './clock'
+import { createDialogs } from './dialogs'
+import { createGeo } from './geo'
+import { createHttp, type Fetch } from './http'
+import { createMedia } from './media'
+import { createPayments } from './pay'
+import { createStore } from './store'
+import { createSystem } from './system'
+import { createShell, NOT_OPEN, type BasePlatform } from './windows'
+
+export interface WebPlatformOptions {
+  container: HTMLElement
+  registry: Registry
+  fetch?: Fetch
+  storage?: Storage
+  /** How long screens take to slide in; 0 in tests. */
+  duration?: number
+}
+
+export function createWebPlatform(settings: Settings, options: WebPlatformOptions) {
+  const fetchFn: Fetch = options.fetch ?? ((input, init) => fetch(input, init))
+  const dialogs = createDialogs()
+  const base: BasePlatform = {
+    http: createHttp(fetchFn),
+    store: createStore(options.storage ?? localStorage),
+    dialogs,
+    geo: createGeo(settings),
+    pay: createPayments(settings.realmName, fetchFn),
+    choosers: createChoosers(),
+    system: createSystem({ dialogs, fetch: fetchFn }),
+    clock: createClock(),
+  }
+  return createShell({
+    container: options.container,
+    registry: options.registry,
+    settings,
+    base,
+    media: (layer) => createMedia(layer),
+    duration: options.duration,
+    notice: (msg) => dialogs.toast(msg || NOT_OPEN, 2000, 'middle'),
+  })
+}

@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { Swipe } from 'vant'
+import Carousel from './Carousel.vue'
+
+const pictures = ['https://demo.vemora.test/a.jpg', 'https://demo.vemora.test/b.jpg', 'https://demo.vemora.test/c.jpg']
+
+describe('the carousel', () => {
+  it.each([
+    ['one slide at a time', {}, 3],
+    ['a centred slide with its neighbours', { slideWidth: '80%' }, 9],
+  ])('draws %s and reports a tap with the picture position', async (_, props, drawn) => {
+    const wrapper = mount(Carousel, { props: { pictures, ...props } })
+    const slides = wrapper.findAll('.van-swipe-item')
+    expect(slides).toHaveLength(drawn)
+    // The last slide drawn always shows the last picture.
+    expect(slides.at(-1)?.find('img').attributes('src')).toBe(pictures[2])
+    await slides.at(-1)?.trigger('click')
+    expect(wrapper.emitted('tap')).toEqual([[2]])
+  })
+
+  it.each([
+    ['dots', { indicator: 'dots' }, '[data-test=carousel-dots] .dot', 3],
+    ['the counter', { indicator: 'counter' }, '[data-test=carousel-counter]', 1],
+    ['nothing', { indicator: 'none' }, '[data-test=carousel-dots], [data-test=carousel-counter]', 0],
+  ] as const)('shows %s for the position', (_, props, selector, count) => {
+    const wrapper = mount(Carousel, { props: { pictures, ...props } })
+    expect(wrapper.findAll(selector)).toHaveLength(count)
+    if (props.indicator === 'counter') expect(wrapper.find(selector).text()).toBe('1/3')
+  })
+
+  it('shows the counter of a peeking carousel against the pictures, not the slides drawn', () => {
+    const wrapper = mount(Carousel, { props: { pictures, indicator: 'counter', slideWidth: '80%' } })
+    expect(wrapper.find('[data-test=carousel-counter]').text()).toBe('1/3')
+  })
+
+  it.each([
+    [true, 0],
+    [false, 3000],
+  ])('turns by itself after a user swipe only when not told to stop (stop: %s)', async (stopOnSwipe, period) => {
+    const wrapper = mount(Carousel, { props: { pictures, autoplay: 3000, stopOnSwipe } })
+    const swipe = wrapper.findComponent(Swipe)
+    expect(swipe.props('autoplay')).toBe(3000)
+    swipe.vm.$emit('dragStart', { index: 0 })
+    await wrapper.vm.$nextTick()
+    expect(swipe.props('autoplay')).toBe(period)
+  })
+
+  it('keeps its area and draws no slides while it has no pictures', () => {
+    const wrapper = mount(Carousel, { props: { pictures: [] } })
+    expect(wrapper.find('[data-test=carousel]').exists()).toBe(true)
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+  })
+})

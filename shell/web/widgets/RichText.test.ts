@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import RichText from './RichText.vue'
+
+declare global {
+  interface Window {
+    hacked?: string[]
+  }
+}
+
+afterEach(() => {
+  delete window.hacked
+})
+
+describe('rich text', () => {
+  it('draws server HTML without running its script or its event attributes', async () => {
+    window.hacked = []
+    const html =
+      '<p>楼盘<b>介绍</b></p><script>window.hacked.push("script")</script>' +
+      '<img src="x.png" onerror="window.hacked.push(\'onerror\')"><a href="javascript:window.hacked.push(\'link\')">看看</a>'
+    const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
+    await new Promise((r) => setTimeout(r, 20))
+
+    const el = wrapper.element as HTMLElement
+    expect(el.textContent).toContain('楼盘介绍')
+    expect(el.querySelector('script')).toBeNull()
+    expect(el.querySelector('[onerror]')).toBeNull()
+    expect(el.querySelector('a[href^="javascript"]')).toBeNull()
+    el.querySelectorAll('img').forEach((img) => img.dispatchEvent(new Event('error')))
+    el.querySelectorAll('a').forEach((a) => a.dispatchEvent(new MouseEvent('click')))
+    expect(window.hacked).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('draws the text of a fragment that is text, with its signs as they are', () => {
+    const wrapper = mount(RichText, { props: { html: '首付 3成 & 月供 < 5000' } })
+    expect(wrapper.element.textContent?.trim()).toBe('首付 3成 & 月供 < 5000')
+  })
+})
