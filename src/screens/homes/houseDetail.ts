@@ -1,0 +1,243 @@
+// The project detail: pictures, facts, description, floor plans, advisers and
+// recent deals, with the project's own service sheet, the map, the panorama
+// tour, the viewing booking and the favourite toggle.
+
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { same } from '../../app/compare'
+import { dialText, pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
+import { endpoints } from '../../net/endpoints'
+import type { Row } from '../../net/replies'
+import { rowsOf, splitList, txt } from '../../net/text'
+import { dealRecord, type DealRecord } from './dealRecord'
+
+export interface ServiceEntry {
+  label: string
+  tel: string
+}
+
+/** "楼盘客服" for the service line, then one "销售顾问n" per sales number, in order. */
+export function serviceEntries(project: Row): ServiceEntry[] {
+  const entries: ServiceEntry[] = []
+  const line = txt(project.Tel2)
+  if (line !== '') entries.push({ label: '楼盘客服', tel: line })
+  splitList(project.Tel, ',').forEach((tel, i) => entries.push({ label: `销售顾问${i + 1}`, tel }))
+  return entries
+}
+
+/** The service sheet over a project screen: its entries dial in the confirming mode. */
+export function serviceSheet(ctx: ScreenContext<unknown>) {
+  const sheet = reactive({ shown: false, entries: [] as ServiceEntry[] })
+  return {
+    sheet,
+    openSheet: () => (sheet.shown = true),
+    closeSheet: () => (sheet.shown = false),
+    dialEntry(index: number) {
+      const entry = sheet.entries[index]
+      if (entry) ctx.platform.system.dial(dialText(entry.tel))
+    },
+  }
+}
+
+/** The map position of `BDZB`, "longitude,latitude"; null when it holds no such pair. */
+export function mapPosition(bdzb: unknown): { lon: number; lat: number } | null {
+  const [lon, lat] = txt(bdzb)
+    .split(',')
+    .map((p) => (p.trim() === '' ? NaN : Number(p)))
+  return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
+}
+
+/** Outside pages are only ever web addresses. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url)
+}
+
+export const NO_POSITION = '暂无该楼盘的位置信息'
+export const NOT_FOUND = '该楼盘暂无信息'
+
+export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
+  const helpers = pageHelpers(ctx)
+  const { system, media } = ctx.platform
+  const service = serviceSheet(ctx)
+
+  const state = reactive({
+    houseId: ctx.params.houseId,
+    detailInfo: [] as Row[],
+    telNum: [] as string[],
+    zygwList: [] as Row[],
+    hxPicList: [] as string[],
+    vrLink: '',
+    isStart: false,
+    loaded: false,
+    notFound: false,
+    notice: '',
+    slides: [] as string[],
+    counter: '',
+    /** The carousel turns by itself until the user swipes it. */
+    autoplay: 3000,
+    slideHeight: 280,
+    title: '',
+    stars: '',
+    views: '',
+    tags: [] as string[],
+    price: '',
+    address: '',
+    mj: '',
+    openTime: '',
+    contents: '',
+    hxList: [] as { pic: string; title: string }[],
+    advisers: [] as { avatar: string; name: string; diamonds: number; info: string }[],
+    deals: [] as DealRecord[],
+    sheet: service.sheet,
+    footerInset: system.safeArea.bottom,
+    starBusy: false,
+  })
+
+  const project = () => state.detailInfo[0]
+
+  function showProject(row: Row) {
+    state.telNum = splitList(row.Tel, ',')
+    service.sheet.entries = serviceEntries(row)
+    state.slides = splitList(row.Pics, '|').map((p) => ctx.picture(p))
+    state.counter = state.slides.length ? `1/${state.slides.length}` : ''
+    state.vrLink = txt(row.VRLink)
+    state.title = txt(row.Title)
+    state.stars = txt(row.nstarcount)
+    state.views = txt(row.ClickCount)
+    state.tags = splitList(row.Tab, ',')
+    state.price = txt(row.Price)
+    state.address = txt(row.Address)
+    state.mj = txt(row.MJ)
+    state.openTime = txt(row.OpenTime)
+    state.contents = txt(row.Contents).replaceAll('\\', '')
+    const plans = rowsOf(row.hxlist)
+    state.hxList = plans.map((h) => ({ pic: ctx.picture(h.Pic), title: txt(h.title) }))
+    state.hxPicList = state.hxList.map((h) => h.pic)
+    state.isStart = same(row.IsStar, true) || same(row.IsStar, 1)
+  }
+
+  async function getInfo() {
+    const r = await ctx.request(endpoints.LPInfo, { id: state.houseId })
+    if (!r.ok) return
+    state.detailInfo = r.value
+    const row = project()
+    if (row) showProject(row)
+    state.notFound = !row
+    state.notice = row ? '' : NOT_FOUND
+    state.loaded = true
+    ctx.hideProgress()
+  }
+
+  async function getAdvisers() {
+    const r = await ctx.request(endpoints.GetZYGW, { pid: state.houseId })
+    if (!r.ok) return
+    state.zygwList = r.value
+    state.advisers = r.value.map((a) => ({
+      avatar: ctx.picture(a.Pic),
+      name: txt(a.Name),
+      diamonds: Array.from(txt(a.Leave)).length,
+      info: txt(a.Info),
+    }))
+  }
+
+  async function getDeals() {
+    const r = await ctx.request(endpoints.GetCJJL, { pid: state.houseId })
+    if (r.ok) state.deals = r.value.map(dealRecord)
+  }
+
+  function open() {
+    helpers.getHeadTop()
+    ctx.showProgress()
+    void getInfo()
+    void getDeals()
+    void getAdvisers()
+  }
+
+  function showHx(index: number) {
+    const images = state.hxPicList
+    if (!images[index]) return
+    const hxLen = images.length
+    media.openPhotoViewer(
+      { images, index, bgColor: '#000000' },
+      {
+        onChange: (i) => ctx.broadcast('myEvent', { key1: i + 1 }),
+        onTap() {
+          media.closePhotoViewer()
+          ctx.closeFrame('houseHx')
+        },
+      },
+    )
+    ctx.after(10, () =>
+      ctx.openFrame('houseHx', {
+        params: { hxLen, hxindex: index + 1 },
+        rect: { x: 0, y: 0, w: 'auto', h: system.safeArea.top + 20 },
+        transparent: true,
+      }),
+    )
+  }
+
+  function toggleStar() {
+    if (state.starBusy || !project()) return
+    helpers.whenCopySignedIn(async () => {
+      state.starBusy = true
+      const adding = !state.isStart
+      const r = await ctx.request(adding ? endpoints.Star : endpoints.NoStar, { id: state.houseId, type: 0 })
+      state.starBusy = false
+      if (!r.ok) return
+      if (!same(r.value.success, true)) {
+        ctx.toast(txt(r.value.msg) || '操作失败，请稍后再试')
+        return
+      }
+      state.isStart = adding
+      const count = Number(state.stars)
+      if (state.stars !== '' && Number.isFinite(count)) state.stars = String(Math.max(0, count + (adding ? 1 : -1)))
+      ctx.toast(adding ? '收藏成功' : '已取消收藏')
+    })
+  }
+
+  return {
+    state,
+    open,
+    ...helpers,
+    openSheet: service.openSheet,
+    closeSheet: service.closeSheet,
+    dialEntry: service.dialEntry,
+    /** The floating button opens the project's own service sheet here. */
+    openKf: service.openSheet,
+    slideChange(index: number) {
+      if (state.slides.length) state.counter = `${index + 1}/${state.slides.length}`
+    },
+    jumpVr(index: number) {
+      if (index === 0 && isWebAddress(state.vrLink)) ctx.open('vrLink', { url: state.vrLink })
+    },
+    jumpMoreDetail: () => ctx.open('houseMoreDetail', { id: state.houseId }),
+    jumpMap() {
+      const position = project() ? mapPosition(project().BDZB) : null
+      if (position) ctx.open('houseMap', position)
+      else if (project()) ctx.toast(NO_POSITION)
+    },
+    showHx,
+    jumpLookHouse: () => helpers.whenCopySignedIn(() => ctx.open('lookingHouse', { id: state.houseId })),
+    toggleStar,
+    jumpServerAll: () => ctx.open('serverAll', { houseId: state.houseId }),
+    callAdviser(index: number) {
+      const a = state.zygwList[index]
+      if (a && txt(a.Tel) !== '') system.dial(dialText(a.Tel))
+    },
+    /** An adviser without a chat address of their own is served by the customer-service chat. */
+    chatAdviser(index: number) {
+      const a = state.zygwList[index]
+      if (!a) return
+      const url = txt(a.url)
+      if (isWebAddress(url)) ctx.open('customer', { url })
+      else helpers.jumpZM()
+    },
+    jumpSuccRecordAll: () =>
+      ctx.openFrame('succRecordAll', {
+        params: { houseId: state.houseId },
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+        animation: { type: 'push', duration: 200 },
+      }),
+  }
+}

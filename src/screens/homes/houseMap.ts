@@ -1,0 +1,50 @@
+// The project on the map. On iOS the map service starts first and the map
+// opens only when it did; its centre sits off the project there so the
+// marker shows clear of the header.
+
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
+
+export const IOS_OFFSET = { lon: 0.007, lat: -0.015 }
+
+export function houseMap(ctx: ScreenContext<ScreenParams['houseMap']>) {
+  const helpers = pageHelpers(ctx)
+  const { system, geo } = ctx.platform
+  const { lon, lat } = ctx.params
+  const state = reactive({ title: 'Vemora', mapShown: false })
+  const ios = system.type === 'ios'
+
+  function openMap() {
+    const center = ios ? { lon: lon + IOS_OFFSET.lon, lat: lat + IOS_OFFSET.lat } : { lon, lat }
+    geo.openMap({
+      rect: { x: 0, y: ctx.headerHeight(), w: system.screenWidth, h: system.screenHeight },
+      center,
+      zoom: 17,
+      showUserLocation: false,
+      fixed: true,
+    })
+    state.mapShown = true
+    geo.setCenter(center)
+    geo.addMarker({ id: 1, lon, lat, draggable: true })
+  }
+
+  async function open() {
+    helpers.getHeadTop()
+    if (!Number.isFinite(lon) || !Number.isFinite(lat)) return
+    if (ios) {
+      const ready = await geo.initMap().catch(() => false)
+      if (!ready || ctx.closed) return
+    }
+    openMap()
+  }
+
+  function fnCloseWin() {
+    if (state.mapShown) geo.closeMap()
+    state.mapShown = false
+    ctx.close()
+  }
+
+  return { state, open, ...helpers, fnCloseWin }
+}

@@ -1,0 +1,82 @@
+// The project card, shared by every list of projects: the home list, the
+// search, the luxury zone and the favourites. A row becomes a display record
+// here, and the card's buttons open their screens with that row's own values.
+
+import type { ScreenContext } from '../../app/context'
+import { same, holds } from '../../app/compare'
+import type { Id } from '../../app/params'
+import type { Row } from '../../net/replies'
+import { splitList, txt } from '../../net/text'
+
+export interface ProjectCard {
+  /** A key for drawing; rows of different pages may repeat an id. */
+  key: number
+  id: unknown
+  pic: string
+  title: string
+  tags: string[]
+  price: string
+  place: string
+  stars: string
+  views: string
+  cid: unknown
+  hasQuan: boolean
+  hasLook: boolean
+  hasSpecia: boolean
+  /** The row as the server sent it, handed on to the preferred listings. */
+  row: Row
+}
+
+let nextKey = 1
+
+/** An identifier as it came: numbers stay numbers, anything else becomes its text. */
+export function asId(v: unknown): Id {
+  return typeof v === 'number' ? v : txt(v)
+}
+
+/** A present value that is neither 0 nor empty. */
+function offered(v: unknown): boolean {
+  return holds(v) && !same(v, 0)
+}
+
+export function projectCard(ctx: Pick<ScreenContext<unknown>, 'picture'>, row: Row): ProjectCard {
+  return {
+    key: nextKey++,
+    id: row.id,
+    pic: ctx.picture(row.Pic),
+    title: txt(row.Title),
+    tags: splitList(row.Tab, ',').slice(0, 3),
+    price: `￥${txt(row.Price)}`,
+    place: txt(row.cityname) + txt(row.quname),
+    stars: txt(row.nstarcount),
+    views: txt(row.ClickCount),
+    cid: row.cid,
+    hasQuan: offered(row.cid),
+    hasLook: same(row.IsYY, 1),
+    hasSpecia: offered(row.yxfycount),
+    row,
+  }
+}
+
+export type SignInTest = (action: () => void) => void
+
+/**
+ * The card's taps. The three buttons first pass the screen's sign-in test
+ * (the store read now, or the screen's own copy, as each list says).
+ */
+export function cardOperations(ctx: ScreenContext<unknown>, signInTest: SignInTest) {
+  return {
+    fnTzHouseDetail(id: unknown) {
+      ctx.open('houseDetail', { houseId: asId(id) })
+    },
+    jumpQaun(cid: unknown) {
+      signInTest(() => ctx.open('lingQuQuan', { cid: asId(cid), ishexiao: 1 }))
+    },
+    jumplookHouse(id: unknown) {
+      signInTest(() => ctx.open('lookingHouse', { id: asId(id) }))
+    },
+    jumpspeciaHouse(card: ProjectCard) {
+      signInTest(() => ctx.open('speciaHouse', { tInfo: card.row, pid: asId(card.row.yxfypid) }))
+    },
+  }
+}
