@@ -1,0 +1,230 @@
+// Accounts: registration, sign-in by password and by SMS code, password reset,
+// the user record, and viewing bookings. No SMS gateway is wired: the code is
+// printed to the server log (and, as the client expects, answered to it).
+//
+// The client checks the SMS code itself and then calls registration, code
+// sign-in or the reset with the number alone. So that those calls cannot be
+// made for a number nobody asked a code for, each needs a code sent to that
+// number in the last CODE_VALID_MS, and uses it up.
+
+import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { Area, ApiContext } from '../area'
+import { addUser, checkPassword, dateTime, hashPassword, userByTel, userOf, userRecord } from '../db'
+import { endpoints } from '../../src/net/endpoints'
+
+export const CODE_VALID_MS = 15 * 60_000
+export const MIN_PASSWORD = 6
+const MAX_TEXT = 50
+
+const schema = `
+CREATE TABLE sms_codes (
+  Tel TEXT PRIMARY KEY,
+  SentAt INTEGER NOT NULL,
+  Used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE reservations (
+  ID INTEGER PRIMARY KEY,
+  UserID INTEGER NOT NULL REFERENCES users (ID),
+  ProjectID INTEGER NOT NULL,
+  Name TEXT NOT NULL,
+  Tel TEXT NOT NULL,
+  LookTime TEXT NOT NULL,
+  GoAddress TEXT NOT NULL,
+  GoTime TEXT NOT NULL,
+  Tel1 TEXT NOT NULL,
+  AddTime TEXT NOT NULL
+);
+CREATE INDEX reservations_user ON reservations (UserID, LookTime);
+`
+
+/** The demo account of the seed; its password is a setting (the default is for the demo only). */
+export const DEMO_USER = {
+  Tel: '13800000001',
+  password: process.env.DEMO_USER_PASSWORD || 'vemora2024',
+  OpenID: 'ox-demo-1',
+  NickName: '看房达人',
+}
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export const isMobile = (tel: string) => /^1\d{10}$/.test(tel)
+
+const charCount = (s: string) => [...s].length
+
+/** Today in China, as the bookings write dates. */
+export const today = () => dateTime(new Date()).slice(0, 10)
+
+function isDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
+  const d = new Date(`${text}T00:00:00Z`)
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
+}
+
+interface Project {
+  ID: number
+  Pic: string
+  Title: string
+  Tel: string
+  Tel2: string
+  YYDDSJ: string
+  IsYY: number
+}
+
+/** The pick-up places of a schedule and the times of each. */
+export function scheduleOf(yyddsj: string): Map<string, string[]> {
+  const places = new Map<string, string[]>()
+  for (const entry of yyddsj.split('^').filter(Boolean)) {
+    const bar = entry.indexOf('|')
+    if (bar < 0) places.set(entry, [])
+    else places.set(entry.slice(0, bar), entry.slice(bar + 1).split(',').filter(Boolean))
+  }
+  return places
+}
+
+/** The telephone a booking gives for questions: the project's first number, or its hotline. */
+function serviceTel(p: Project): string {
+  return p.Tel.split(',').find(Boolean) ?? (p.Tel2 || '400-800-1234')
+}
+
+// ---------------------------------------------------------------- SMS codes
+
+function recentCode(db: Database, tel: string): boolean {
+  const row = db.prepare('SELECT SentAt, Used FROM sms_codes WHERE Tel = ?').get(tel) as { SentAt: number; Used: number } | undefined
+  return !!row && row.Used === 0 && Date.now() - row.SentAt <= CODE_VALID_MS
+}
+
+function useCode(db: Database, tel: string): void {
+  db.prepare('UPDATE sms_codes SET Used = 1 WHERE Tel = ?').run(tel)
+}
+
+function postCode(q: Record<string, string>, { db, request }: ApiContext) {
+  const tel = q.tel ?? ''
+  if (!isMobile(tel)) return { success: false, msg: '手机号码格式不正确' }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare(
+    'INSERT INTO sms_codes (Tel, SentAt, Used) VALUES (?, ?, 0) ON CONFLICT (Tel) DO UPDATE SET SentAt = excluded.SentAt, Used = 0',
+  ).run(tel, Date.now())
+  // The stand-in for the SMS gateway: the operator reads the code here.
+  request.log.info(`[SMS] ${tel} 验证码 ${code}（${CODE_VALID_MS / 60_000}分钟内有效）`)
+  return { success: true, tel, code }
+}
+
+// ---------------------------------------------------------------- accounts
+
+function loginPas(q: Record<string, string>, { db }: ApiContext) {
+  const user = userByTel(db, q.tel ?? '')
+  if (!user || !checkPassword(q.password ?? '', user)) return { success: false, msg: '手机号或密码错误' }
+  return { success: true, uid: user.ID, openid: user.OpenID }
+}
+
+function userInfoByTel(q: Record<string, string>, { db, origin }: ApiContext) {
+  const tel = q.tel ?? ''
+  const user = userByTel(db, tel)
+  if (!user || !recentCode(db, tel)) return { list: [] }
+  useCode(db, tel)
+  return { list: [userRecord(user, origin)] }
+}
+
+function reg(q: Record<string, string>, { db }: ApiContext) {
+  const tel = q.tel ?? ''
+  const password = q.password ?? ''
+  if (!isMobile(tel)) return { success: false, msg: '手机号码格式不正确' }
+  if (charCount(password) < MIN_PASSWORD) return { success: false, msg: '密码不得小于6位' }
+  if (userByTel(db, tel)) return { success: false, msg: '此手机号已注册' }
+  if (!recentCode(db, tel)) return { success: false, msg: '请先获取验证码' }
+  const uid = addUser(db, { Tel: tel, password, AddTime: dateTime(new Date()) })
+  useCode(db, tel)
+  return { success: true, uid }
+}
+
+function updatePwd(q: Record<string, string>, { db }: ApiContext) {
+  const tel = q.tel ?? ''
+  const pwd = q.pwd ?? ''
+  const user = userByTel(db, tel)
+  if (!user || charCount(pwd) < MIN_PASSWORD || !recentCode(db, tel)) return '失败'
+  const { Salt, PwdHash } = hashPassword(pwd)
+  db.prepare('UPDATE users SET Salt = ?, PwdHash = ? WHERE ID = ?').run(Salt, PwdHash, user.ID)
+  useCode(db, tel)
+  return '成功'
+}
+
+function userInfo(q: Record<string, string>, { db, origin }: ApiContext) {
+  const user = userOf(db, q)
+  return { list: user ? [userRecord(user, origin)] : [] }
+}
+
+// ---------------------------------------------------------------- bookings
+
+function reservation(q: Record<string, string>, { db }: ApiContext) {
+  const user = userOf(db, q)
+  if (!user) return { success: false, msg: '请先登录' }
+  const pid = /^\d{1,15}$/.test(q.pid ?? '') ? Number(q.pid) : 0
+  const project = db.prepare('SELECT ID, Pic, Title, Tel, Tel2, YYDDSJ, IsYY FROM projects WHERE ID = ?').get(pid) as Project | undefined
+  if (!project || project.IsYY !== 1) return { success: false, msg: '该楼盘暂不接受预约' }
+  const name = (q.name ?? '').trim()
+  const tel = q.tel ?? ''
+  const looktime = q.looktime ?? ''
+  if (!name || charCount(name) > MAX_TEXT) return { success: false, msg: '请输入姓名' }
+  if (!isMobile(tel)) return { success: false, msg: '手机号码格式不正确' }
+  if (!isDate(looktime) || looktime < today()) return { success: false, msg: '看房时间不正确' }
+  const times = scheduleOf(project.YYDDSJ).get(q.goaddress ?? '')
+  if (!times || !times.includes(q.gotime ?? '')) return { success: false, msg: '上车地点或时间不正确' }
+  db.prepare(
+    `INSERT INTO reservations (UserID, ProjectID, Name, Tel, LookTime, GoAddress, GoTime, Tel1, AddTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(user.ID, project.ID, name, tel, looktime, q.goaddress, q.gotime, serviceTel(project), dateTime(new Date()))
+  return { success: true }
+}
+
+/** Type 0: viewings from today on, soonest first; type 1: those before today, latest first. */
+function myYY(q: Record<string, string>, { db }: ApiContext) {
+  const user = userOf(db, q)
+  const type = q.type
+  if (!user || (type !== '0' && type !== '1')) return { list: [] }
+  const upcoming = type === '0'
+  const list = db
+    .prepare(
+      `SELECT p.Pic AS pic, p.Title AS title, r.LookTime, r.GoTime, r.GoAddress, r.Tel1 AS tel1
+       FROM reservations r JOIN projects p ON p.ID = r.ProjectID
+       WHERE r.UserID = ? AND ${upcoming ? 'r.LookTime >= ?' : 'r.LookTime < ?'}
+       ORDER BY r.LookTime ${upcoming ? 'ASC' : 'DESC'}, r.ID ${upcoming ? 'ASC' : 'DESC'}`,
+    )
+    .all(user.ID, today())
+  return { list }
+}
+
+// ---------------------------------------------------------------- seed
+
+function seed(db: Database): void {
+  // A fixed salt keeps fresh databases identical.
+  const uid = addUser(db, { ...DEMO_USER, salt: 'account-demo-user', AddTime: '2025-11-02 10:15:00' })
+  const projects = db.prepare("SELECT ID, Pic, Title, Tel, Tel2, YYDDSJ, IsYY FROM projects WHERE IsYY = 1 AND YYDDSJ != '' ORDER BY ID LIMIT 2").all() as Project[]
+  const add = db.prepare(
+    `INSERT INTO reservations (UserID, ProjectID, Name, Tel, LookTime, GoAddress, GoTime, Tel1, AddTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const dates = [
+    ['2025-12-20', '2025-12-15 09:00:00'],
+    ['2030-05-01', '2025-12-28 16:20:00'],
+  ]
+  projects.forEach((p, i) => {
+    const [place, times] = [...scheduleOf(p.YYDDSJ)][0]
+    add.run(uid, p.ID, '王先生', DEMO_USER.Tel, dates[i][0], place, times[0] ?? '', serviceTel(p), dates[i][1])
+  })
+}
+
+export const account: Area = {
+  name: 'account',
+  schema,
+  seed,
+  handlers: {
+    [endpoints.PostCode.path]: postCode,
+    [endpoints.LoginPas.path]: loginPas,
+    [endpoints.GetUserInfoByTel.path]: userInfoByTel,
+    [endpoints.Reg.path]: reg,
+    [endpoints.UpdatePwd.path]: updatePwd,
+    [endpoints.GetUserInfo.path]: userInfo,
+    [endpoints.Reservation.path]: reservation,
+    [endpoints.MyYY.path]: myYY,
+  },
+}

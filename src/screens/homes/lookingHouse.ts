@@ -1,0 +1,138 @@
+// Booking a viewing of a project: the buyer's name, a number verified by SMS
+// code, the date, and the pick-up place and time from the project's schedule.
+
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { same } from '../../app/compare'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
+import { MSG, smsCode, smsState } from '../../app/sms'
+import type { ChoiceItem } from '../../platform'
+import { endpoints } from '../../net/endpoints'
+import { splitList, txt } from '../../net/text'
+
+export const PLACE_HINT = '请选择上车地点'
+export const TIME_HINT = '请选择上车时间'
+export const FIRST_CODE_LABEL = '发送验证码'
+export const DATE_MIN = '1900-01-01'
+export const DATE_MAX = '2100-12-31'
+export const BOOKED_MSG = '您已成功预约，可在个人中心"我的预约"中查看'
+
+export interface ScheduleEntry {
+  place: string
+  times: string[]
+}
+
+/** "place|t1,t2^place2|t3": entries at "^", the place before "|", its times after it at ",". */
+export function parseSchedule(yyddsj: unknown): ScheduleEntry[] {
+  return splitList(yyddsj, '^').map((entry) => {
+    const bar = entry.indexOf('|')
+    return bar < 0 ? { place: entry, times: [] } : { place: entry.slice(0, bar), times: splitList(entry.slice(bar + 1), ',') }
+  })
+}
+
+/** A date as four-digit year, two-digit month and day, in the phone's own time zone. */
+export function dateText(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+export function lookingHouse(ctx: ScreenContext<ScreenParams['lookingHouse']>) {
+  const { getHeadTop, fnCloseWin, openKf } = pageHelpers(ctx)
+
+  const state = reactive({
+    ...smsState(FIRST_CODE_LABEL),
+    id: ctx.params.id,
+    yyddsj: [] as ScheduleEntry[],
+    yyddlist: [] as ChoiceItem[],
+    yysjlist: [] as string[],
+    pic: '',
+    title: '',
+    price: '',
+    name: '',
+    phone: '',
+    code: '',
+    lookTime: '',
+    goaddress: PLACE_HINT,
+    gotime: TIME_HINT,
+    /** The position of the place chosen last, so its chooser opens there again. */
+    placeIndex: 0,
+  })
+  const sms = smsCode(ctx, state, { countFromTap: true })
+  const toast = (msg: string) => ctx.toast(msg, 2000, 'middle')
+
+  function open() {
+    getHeadTop()
+    void getLpInfo()
+  }
+
+  async function getLpInfo() {
+    ctx.showProgress()
+    const r = await ctx.request(endpoints.LPInfo, { id: state.id })
+    if (!r.ok) return
+    const project = r.value[0]
+    if (project) {
+      state.pic = ctx.picture(project.Pic)
+      state.title = txt(project.Title)
+      state.price = txt(project.Price)
+      state.yyddsj = parseSchedule(project.YYDDSJ)
+      state.yyddlist = state.yyddsj.map((e, i) => ({ text: e.place, value: i }))
+    }
+    ctx.hideProgress()
+  }
+
+  const sendCode = () => sms.sendCode(state.phone)
+
+  async function openDateChoose() {
+    const chosen = await ctx.platform.choosers.pickDate('看房时间', state.lookTime || dateText(ctx.now()), DATE_MIN, DATE_MAX)
+    if (chosen !== null && !ctx.closed) state.lookTime = chosen
+  }
+
+  async function openDidianChoose() {
+    const index = await ctx.platform.choosers.pickOne('上车地点', state.yyddlist, state.placeIndex)
+    const entry = index === null ? undefined : state.yyddsj[index]
+    if (!entry || ctx.closed) return
+    state.placeIndex = index as number
+    state.goaddress = entry.place
+    state.yysjlist = [...entry.times]
+    state.gotime = ''
+  }
+
+  async function openTimeChoose() {
+    const items = state.yysjlist.map((t, i) => ({ text: t, value: i }))
+    const index = await ctx.platform.choosers.pickOne('上车时间', items, 0)
+    const time = index === null ? undefined : state.yysjlist[index]
+    if (time !== undefined && !ctx.closed) state.gotime = time
+  }
+
+  function firstFailure(): string {
+    if (state.name === '') return '请输入姓名'
+    if (state.phone === '') return '请输入手机号'
+    if (sms.numberChanged(state.phone)) return MSG.numberChanged
+    if (sms.codeWrong(state.code)) return MSG.wrongCode
+    if (state.lookTime === '') return '请输入看房时间'
+    if (state.goaddress === PLACE_HINT) return PLACE_HINT
+    if (state.gotime === TIME_HINT || state.gotime === '') return TIME_HINT
+    return ''
+  }
+
+  async function fnSubmit() {
+    const failed = firstFailure()
+    if (failed) return toast(failed)
+    const r = await ctx.request(endpoints.Reservation, {
+      pid: state.id,
+      name: state.name,
+      tel: state.phone,
+      looktime: state.lookTime,
+      goaddress: state.goaddress,
+      gotime: state.gotime,
+    })
+    if (!r.ok) return
+    // The form stays as it was either way, so a second tap books again.
+    if (same(r.value.success, true)) void ctx.alert(BOOKED_MSG, '预约成功')
+    else void ctx.alert('预约失败，请稍后再试', '提示')
+  }
+
+  return { state, open, getLpInfo, sendCode, openDateChoose, openDidianChoose, openTimeChoose, fnSubmit, fnCloseWin, openKf }
+}
