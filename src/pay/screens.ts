@@ -1,4 +1,6 @@
 import type { Registry } from '../app/registry'
 
 // Screens of the pay road.
-export const payScreens: Registry = {}
+export const payScreens: Registry = {
+  paySucc: { logic: () => import('./paySucc').then((m) => m.paySucc), view: () => import('./paySucc.vue').then((m) => m.default) },
+}

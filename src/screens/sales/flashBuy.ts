@@ -1,0 +1,146 @@
+// Buying a project flash sale, shared by the list and the detail: the terms
+// with their forced wait, the information form with the sale's extra
+// questions, the payment sheet, then the pay road's flash-sale member.
+// The form keeps its answers for the screen's life.
+
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import { txt } from '../../net/text'
+import type { QueryValue } from '../../net/request'
+import { NAME_TOAST, PHONE_TOAST, payMembers, payRoad, phoneOk, WX, type PayMethod } from '../../pay/road'
+import { termsLayer } from './termsLayer'
+
+/** What a purchase sends and asks, taken from the sale being bought. */
+export interface Purchase {
+  pid: QueryValue
+  price: QueryValue
+  isPay: unknown
+  form3: string
+  form4: string
+  /** The sale's terms, rich text. */
+  terms: string
+}
+
+export type FormField = 'tjname' | 'tjphone' | 'tjwxCode' | 'tjf3' | 'tjf4'
+
+export interface FlashBuyOptions {
+  member: 'louPanMS' | 'louPanMSDetail'
+  /** `openid` and `uid` for NowBuy; nothing means the screen's copy. */
+  identity?: () => { openid: string; uid: string }
+}
+
+export function flashBuy(ctx: ScreenContext<unknown>, options: FlashBuyOptions) {
+  const form = reactive({
+    shown: false,
+    tjname: '',
+    tjphone: '',
+    tjwxCode: '',
+    tjf3: '',
+    tjf4: '',
+    form3: '',
+    form4: '',
+    f3Shown: false,
+    f4Shown: false,
+    f3Label: '',
+    f4Label: '',
+  })
+  const sheet = reactive({ shown: false, isDefWx: WX as PayMethod })
+  let goMssp: Purchase | null = null
+
+  const layer = termsLayer(ctx, { forcedWait: true, onAccept: () => (form.shown = true) })
+
+  /** The extra questions of the sale; a sale that asks none shows none. */
+  function prepare(p: Pick<Purchase, 'form3' | 'form4'>) {
+    form.form3 = p.form3
+    form.form4 = p.form4
+    form.f3Shown = p.form3 !== ''
+    form.f4Shown = p.form4 !== ''
+    form.f3Label = form.f3Shown ? `${p.form3}：` : ''
+    form.f4Label = form.f4Shown ? `${p.form4}：` : ''
+  }
+
+  /** Starts buying: prepares the form and shows the terms. */
+  function start(p: Purchase) {
+    goMssp = p
+    prepare(p)
+    layer.show(p.terms)
+  }
+
+  function setField(field: FormField, value: string) {
+    form[field] = value
+  }
+
+  // Hidden fields read as empty, whatever they still hold.
+  const answers = () => ({
+    name: form.tjname,
+    tel: form.tjphone,
+    wxcode: form.tjwxCode,
+    f3: form.f3Shown ? form.tjf3 : '',
+    f4: form.f4Shown ? form.tjf4 : '',
+  })
+
+  function check(a: ReturnType<typeof answers>): string | null {
+    if (!phoneOk(a.tel)) return PHONE_TOAST
+    if (a.name === '') return NAME_TOAST
+    if (form.form3 !== '' && a.f3 === '') return `请输入${form.form3}`
+    if (form.form4 !== '' && a.f4 === '') return `请输入${form.form4}`
+    return null
+  }
+
+  function fnTj() {
+    const problem = check(answers())
+    if (problem) {
+      ctx.toast(problem)
+      return
+    }
+    form.shown = false
+    sheet.shown = true
+  }
+
+  function fnisDef(method: PayMethod) {
+    sheet.isDefWx = method
+  }
+
+  async function fnBtnPay() {
+    sheet.shown = false
+    if (!goMssp) return
+    const p = goMssp
+    await payRoad(
+      ctx,
+      payMembers[options.member],
+      { ...options.identity?.(), ...answers(), pid: p.pid, price: p.price, isPay: p.isPay },
+      sheet.isDefWx,
+    )
+  }
+
+  return {
+    terms: layer.terms,
+    form,
+    sheet,
+    prepare,
+    start,
+    setTerms: layer.setBody,
+    setField,
+    fnToggleClass: layer.fnToggleClass,
+    okBlack: layer.okBlack,
+    closeBlack: layer.closeBlack,
+    fnTj,
+    fnisDef,
+    fnBtnPay,
+  }
+}
+
+/** The purchase values of a listing record. */
+export function listingPurchase(row: Record<string, unknown>): Purchase {
+  return {
+    pid: scalar(row.ID),
+    price: scalar(row.Price),
+    isPay: row.IsPay,
+    form3: txt(row.Form3),
+    form4: txt(row.Form4),
+    terms: txt(row.MSSM),
+  }
+}
+
+/** A server value passed on as it came; anything but a text or a number is no value. */
+export const scalar = (v: unknown): QueryValue => (typeof v === 'string' || typeof v === 'number' ? v : undefined)

@@ -1,0 +1,151 @@
+// One project flash sale: pictures, price, its project, the description, a
+// countdown to the start and the buy button. Opened with a listing record, or
+// with an order record (`type` 0) to show the sale the order was for.
+
+import { reactive } from 'vue'
+import { same } from '../../app/compare'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { Id, ScreenParams } from '../../app/params'
+import { endpoints } from '../../net/endpoints'
+import type { Row } from '../../net/replies'
+import { splitList, txt } from '../../net/text'
+import { flashBuy, listingPurchase, scalar, type Purchase } from './flashBuy'
+
+const DAY = 86_400_000
+const HOUR = 3_600_000
+const MINUTE = 60_000
+
+/** A start time as the phone's local date and time; null when it cannot be read. */
+export function startTime(text: unknown): number | null {
+  const t = txt(text).trim()
+  if (t === '') return null
+  const at = new Date(t.replaceAll('-', '/')).getTime()
+  return Number.isNaN(at) ? null : at
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** The four boxes of the countdown; a start already reached shows "00" everywhere. */
+export function leftTime(start: number, now: number) {
+  const left = Math.max(0, start - now)
+  return {
+    days: two(Math.floor(left / DAY)),
+    hours: two(Math.floor(left / HOUR) % 24),
+    minutes: two(Math.floor(left / MINUTE) % 60),
+    seconds: two(Math.floor(left / 1000) % 60),
+  }
+}
+
+export type Footer = { kind: 'active'; caption: string } | { kind: 'grey'; label: string }
+
+export function footerOf(row: Row): Footer {
+  if (same(row.isstart, 1)) return { kind: 'active', caption: txt(row.ANMC) }
+  if (same(row.Num, 0)) return { kind: 'grey', label: '已抢光' }
+  if (same(row.isstart, -1)) return { kind: 'grey', label: '秒杀结束' }
+  return { kind: 'grey', label: '未开始' }
+}
+
+export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']>) {
+  const helpers = pageHelpers(ctx)
+  const mssp: Row = ctx.params.mssp ?? {}
+  const type = ctx.params.type
+  const fromOrder = same(type, 0)
+  // NowBuy carries the identity the screen read when it opened.
+  const buy = flashBuy(ctx, { member: 'louPanMSDetail' })
+
+  const state = reactive({
+    title: '楼盘秒杀',
+    loaded: false,
+    mssp,
+    type,
+    time: '',
+    lpId: 0 as Id,
+    pictures: [] as string[],
+    headline: '',
+    tag: '',
+    price: '',
+    projectShown: false,
+    projectLabel: '',
+    contents: '',
+    countdown: { shown: false, days: '00', hours: '00', minutes: '00', seconds: '00' },
+    footer: null as Footer | null,
+    terms: buy.terms,
+    form: buy.form,
+    sheet: buy.sheet,
+  })
+  let detail: Row | null = null
+
+  /**
+   * What a purchase sends. From a listing, the listing record. From an order
+   * record, the sale loaded by `bid` at its shown price, with the payment flag
+   * and the extra questions the order record carries.
+   */
+  function purchase(): Purchase {
+    if (!fromOrder) return listingPurchase(mssp)
+    return { ...listingPurchase(mssp), pid: scalar(mssp.bid), price: scalar(detail?.Price), terms: '' }
+  }
+
+  function open() {
+    helpers.getHeadTop()
+    ctx.showProgress()
+    buy.prepare(purchase())
+    if (!fromOrder) {
+      state.time = txt(mssp.Time1)
+      const start = startTime(state.time)
+      if (start !== null && start > ctx.now()) leftTimer(start)
+    }
+    void getInfo()
+  }
+
+  function leftTimer(start: number) {
+    Object.assign(state.countdown, leftTime(start, ctx.now()), { shown: true })
+    // Each run reads the clock afresh, so a late tick still shows the right time.
+    ctx.after(1000, () => leftTimer(start))
+  }
+
+  async function getInfo() {
+    const r = await ctx.request(endpoints.GetLPInfo, { id: scalar(fromOrder ? mssp.bid : mssp.ID) })
+    if (!r.ok) return
+    const row = r.value[0]
+    if (!row) return ctx.hideProgress()
+    detail = row
+    state.pictures = splitList(row.pics, '|').map((p) => ctx.picture(p))
+    state.headline = txt(row.title)
+    state.tag = txt(row.tag)
+    state.price = `￥${txt(row.Price)}元`
+    // A sale of no project (PID 0, or none given) has nothing to link to.
+    state.projectShown = txt(row.PID) !== '' && !same(row.PID, 0)
+    state.lpId = txt(row.PID)
+    state.projectLabel = `活动楼盘：${txt(row.title1)}`
+    state.contents = txt(row.contents)
+    buy.setTerms(txt(row.MSSM))
+    state.footer = footerOf(row)
+    state.loaded = true
+    ctx.hideProgress()
+  }
+
+  const jumpLp = () => ctx.open('houseDetail', { houseId: state.lpId })
+
+  function fnBtnMS() {
+    helpers.whenCopySignedIn(() => buy.start({ ...purchase(), terms: txt(detail?.MSSM) }))
+  }
+
+  return {
+    state,
+    open,
+    getInfo,
+    leftTimer,
+    jumpLp,
+    fnBtnMS,
+    fnToggleClass: buy.fnToggleClass,
+    okBlack: buy.okBlack,
+    closeBlack: buy.closeBlack,
+    setField: buy.setField,
+    fnTj: buy.fnTj,
+    fnisDef: buy.fnisDef,
+    fnBtnPay: buy.fnBtnPay,
+    fnCloseWin: helpers.fnCloseWin,
+    openKf: helpers.openKf,
+  }
+}
