@@ -284,7 +284,7 @@ export function createKit(options: KitOptions = {}) {
     one: [] as (number | null)[],
     linked: [] as (LinkedItem[] | null)[],
     date: [] as (string | null)[],
-    asked: [] as { kind: string; title: string; items?: ChoiceItem[] | LinkedItem[] }[],
+    asked: [] as { kind: string; title: string; items?: ChoiceItem[] | LinkedItem[]; date?: { value: string; min: string; max: string } }[],
   }
 
   const hosts = new Map<string, { bottom: (() => void)[]; refresh: (() => void)[]; refreshEnds: number }>()
@@ -414,8 +414,8 @@ export function createKit(options: KitOptions = {}) {
         choosers.asked.push({ kind: 'linked', title, items: columns })
         return choosers.linked.shift() ?? null
       },
-      async pickDate(title) {
-        choosers.asked.push({ kind: 'date', title })
+      async pickDate(title, value, min, max) {
+        choosers.asked.push({ kind: 'date', title, date: { value, min, max } })
         return choosers.date.shift() ?? null
       },
     },

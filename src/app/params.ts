@@ -21,7 +21,7 @@ export interface ScreenParams {
   paySucc: { name: number }
   choseCity: None
   searchHouse: { proName: string }
-  houseDetail: { houseId: Id }
+  houseDetail: { houseId: Id; id?: Id }
   houseMoreDetail: { id: Id }
   houseHx: { hxLen: number; hxindex: number }
   houseMap: { lon: number; lat: number }
@@ -31,7 +31,8 @@ export interface ScreenParams {
   myYuYue: None
   serverAll: { houseId: Id }
   louPanMS: { houseId?: Id; id?: Id }
-  louPanMSDetail: { id: Id; type?: Id; bid?: Id }
+  /** `mssp` is a listing record, or an order record when `type` is 0. */
+  louPanMSDetail: { mssp: Record<string, unknown>; type?: Id }
   shangPinMS: { houseId?: Id; id?: Id }
   zulinDetail: { houseId: Id; id: Id }
   quanDetail: { houseId?: Id; id: Id }
@@ -42,7 +43,7 @@ export interface ScreenParams {
   zulinList: None
   vipServer: None
   myOrder: None
-  myInfo: None
+  myInfo: { myInfo: Record<string, unknown>[] }
   myAddress: None
   myStar: None
   myQuan: None
