@@ -1,0 +1,165 @@
+// The app in real Chromium against its own demo server, for end-to-end roads.
+//
+//   import { startApp, acceptAgreement, waitForTabs } from './harness'
+//
+//   const app = await startApp()                      // fresh install: agreement first
+//   await acceptAgreement(app.page)
+//   await waitForTabs(app.page)
+//   await app.page.getByTestId('tab-4').tap()         // finds data-test="tab-4"
+//   expect((await app.store()).ones).toBe(1)          // the Local store, decoded
+//   await app.shot('my-tab')                          // test-results/e2e/my-tab.png
+//   expect(app.errors).toEqual([])                    // no uncaught error in the page
+//   await app.close()                                 // left open? closed when the file ends
+//
+// Options: `store` presets the Local store before the app runs
+// (`{ ones: 1, uid: '7' }` is a later launch of a signed-in user), `geo` places
+// the phone (default central Shenzhen) or, as `false`, denies the location
+// permission, `path` opens another address than '/'. `page.reload()` is the
+// next launch: the store keeps what the app wrote.
+// Each app has its own server on a random port with a fresh data folder, and
+// its own browser context (a fresh profile); the browser is shared per file.
+// The client is built once per run (e2e/setup.ts), only when its sources changed.
+//
+//   npx vitest run --config vitest.e2e.config.ts e2e/<area>.e2e.ts
+
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { launchChromium, phoneContext, STORE_PREFIX, type PhoneOptions } from './browser'
+
+export { SHENZHEN, STORE_PREFIX } from './browser'
+import { clientRecipe, ensureBuild, projectDir } from './build'
+
+export interface AppOptions extends PhoneOptions {
+  /** The address opened first, relative to the origin. */
+  path?: string
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  /** The server's origin, e.g. http://127.0.0.1:40123 */
+  origin: string
+  server: FastifyInstance
+  /** Uncaught errors thrown in the page; a sound road leaves it empty. */
+  errors: string[]
+  /** The Local store as the app sees it now, values decoded. */
+  store(): Promise<Record<string, unknown>>
+  /** A screenshot in test-results/e2e/<name>.png; answers its path. */
+  shot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+let browser: Promise<Browser> | undefined
+const open = new Set<App>()
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= launchChromium()
+  return browser
+}
+
+/** The client build this run serves: the one made in global set-up, or one made now. */
+async function clientDir(): Promise<string> {
+  return process.env.VEMORA_E2E_DIST || ensureBuild(clientRecipe)
+}
+
+export async function startApp(options: AppOptions = {}): Promise<App> {
+  const [distDir, chromium] = await Promise.all([clientDir(), sharedBrowser()])
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemora-e2e-'))
+  let server: FastifyInstance | undefined
+  let context: BrowserContext | undefined
+  try {
+    server = await buildServer({ dataDir, distDir, logger: false })
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+    context = await phoneContext(chromium, origin, options)
+    const errors: string[] = []
+    context.on('weberror', (e) => errors.push(e.error().stack ?? e.error().message))
+    const page = await context.newPage()
+    await page.goto(origin + (options.path ?? '/'))
+    const srv = server
+    const ctx = context
+    let closed = false
+    const app: App = {
+      page,
+      context: ctx,
+      origin,
+      server: srv,
+      errors,
+      store: () => readStore(page),
+      async shot(name) {
+        const dir = join(projectDir, 'test-results', 'e2e')
+        mkdirSync(dir, { recursive: true })
+        const path = join(dir, `${name}.png`)
+        await page.screenshot({ path })
+        return path
+      },
+      async close() {
+        if (closed) return
+        closed = true
+        open.delete(app)
+        await ctx.close().catch(() => {})
+        await srv.close()
+        rmSync(dataDir, { recursive: true, force: true })
+      },
+    }
+    open.add(app)
+    return app
+  } catch (e) {
+    await context?.close().catch(() => {})
+    await server?.close().catch(() => {})
+    rmSync(dataDir, { recursive: true, force: true })
+    throw e
+  }
+}
+
+/** Closes every app a road left open and the shared browser. */
+export async function closeAll(): Promise<void> {
+  await Promise.all([...open].map((a) => a.close()))
+  const b = browser
+  browser = undefined
+  if (b) await (await b).close()
+}
+
+export async function readStore(page: Page): Promise<Record<string, unknown>> {
+  const raw = await page.evaluate((prefix) => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k)!
+    }
+    return out
+  }, STORE_PREFIX)
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(v)]))
+}
+
+/** First launch: taps "同意" in the agreement dialog and waits until it is gone. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  const dialog = page.getByTestId('agreement')
+  await dialog.waitFor({ state: 'visible' })
+  await dialog.getByTestId('agree').tap()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Later launch: taps the skip label of the advertisement and waits until it is gone. */
+export async function skipAdvert(page: Page): Promise<void> {
+  await page.getByTestId('skip').tap()
+  await page.getByTestId('advert').waitFor({ state: 'hidden' })
+}
+
+/** Waits until the user sees the tab bar: shown, and no layer lies over it. */
+export async function waitForTabs(page: Page): Promise<void> {
+  const bar = page.getByTestId('tabbar')
+  await bar.waitFor({ state: 'visible' })
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-test="tabbar"]')
+    if (!el) return false
+    const r = el.getBoundingClientRect()
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!top && el.contains(top)
+  })
+}
