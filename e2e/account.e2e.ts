@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER } from '../server/areas/account'
-import { acceptAgreement, startApp, waitForTabs, type App } from './harness'
+import { acceptAgreement, closePopup, startApp, waitForTabs, type App } from './harness'
 
 const NEW_TEL = '13987654321'
 const PASSWORD = 'road-pass-1'
@@ -41,6 +41,7 @@ async function openFirstProject(page: Page): Promise<Locator> {
   await page.getByTestId('tab-0').tap()
   const card = page.getByTestId('mainNav1').getByTestId('project-card').first()
   await card.waitFor()
+  await closePopup(page)
   await card.getByTestId('card-title').tap()
   const detail = page.getByTestId('houseDetail')
   await detail.getByTestId('detail-title').waitFor()

@@ -163,3 +163,16 @@ export async function waitForTabs(page: Page): Promise<void> {
     return !!top && el.contains(top)
   })
 }
+
+/** The home tab's pop-up picture covers the list once it has loaded; closes it when it comes. */
+export async function closePopup(page: Page, wait = 3000): Promise<void> {
+  const close = page.getByTestId('popup-close')
+  const shown = await close
+    .waitFor({ state: 'visible', timeout: wait })
+    .then(() => true)
+    .catch(() => false)
+  if (shown) {
+    await close.tap()
+    await close.waitFor({ state: 'hidden' })
+  }
+}
