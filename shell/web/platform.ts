@@ -5,8 +5,8 @@ import type { Settings } from '../../src/app/settings'
 import { createChoosers } from './choosers'
 import { createClock } from './clock'
 import { createDialogs } from './dialogs'
-import { createGeo } from './geo'
 import { createHttp, type Fetch } from './http'
+import { lazyGeo } from './lazyGeo'
 import { createMedia } from './media'
 import { createPayments } from './pay'
 import { createStore } from './store'
@@ -29,7 +29,7 @@ export function createWebPlatform(settings: Settings, options: WebPlatformOption
     http: createHttp(fetchFn),
     store: createStore(options.storage ?? localStorage),
     dialogs,
-    geo: createGeo(settings),
+    geo: lazyGeo(settings),
     pay: createPayments(settings.realmName, fetchFn),
     choosers: createChoosers(),
     system: createSystem({ dialogs, fetch: fetchFn }),

@@ -69,20 +69,27 @@ function clickLink(href: string) {
 export function createSystem(deps: SystemDeps): System {
   const cached = new Map<string, string>()
   const openTel = deps.openTel ?? clickLink
+  // Read at start and after a resize: reading sizes while a screen is being drawn forces a layout.
+  const size = { width: window.innerWidth, height: window.innerHeight, insets: insets() as Insets | null }
+  window.addEventListener('resize', () => {
+    size.width = window.innerWidth
+    size.height = window.innerHeight
+    size.insets = null
+  })
 
   return {
     type: systemType(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     get screenWidth() {
-      return window.innerWidth
+      return size.width
     },
     get screenHeight() {
-      return window.innerHeight
+      return size.height
     },
     get safeArea() {
-      return insets()
+      return (size.insets ??= insets())
     },
     get statusBarHeight() {
-      return insets().top
+      return (size.insets ??= insets()).top
     },
 
     setRootFontSize(px) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import type { ScreenContext } from '../../src/app/context'
 import type { Registry } from '../../src/app/registry'
@@ -12,6 +12,9 @@ import VideoPlayer from './widgets/VideoPlayer.vue'
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
 }
+
+// Screens above the first one load the pull-to-refresh layer; have it compiled before the first test.
+beforeAll(() => import('./PullLayer.vue'))
 
 /** A screen that counts what happens to it and draws its name and count. */
 function counter(ctx: ScreenContext<Params>) {

@@ -113,6 +113,16 @@ function sameParams(a: Params, b: Params): boolean {
   }
 }
 
+/** Every layer but the first screen's sits in the pull-to-refresh layer, loaded once. */
+let pullLoad: Promise<Component> | undefined
+const pullLayer = () => (pullLoad ??= import('./PullLayer.vue').then((m) => m.default))
+
+/** Runs after the next frame has been drawn. */
+function afterPaint(run: () => void) {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
 export function createShell(options: ShellOptions) {
   const { container, registry, settings, base } = options
   const duration = options.duration ?? SCREEN_PUSH.duration
@@ -204,10 +214,12 @@ export function createShell(options: ShellOptions) {
     }
     let logic: (ctx: ScreenContext<Params>) => Screen
     let view: Component
+    let pull: Component | null
     try {
-      const [l, v] = await Promise.all([entry.logic(), entry.view()])
+      const [l, v, p] = await Promise.all([entry.logic(), entry.view(), live === stack[0] ? null : pullLayer()])
       logic = l as unknown as typeof logic
       view = v
+      pull = p
     } catch (e) {
       console.error(`could not load ${live.name}`, e)
       showNotice(live, LOAD_FAILED)
@@ -231,7 +243,7 @@ export function createShell(options: ShellOptions) {
     const el = document.createElement('div')
     el.className = 'vm-mount'
     live.el.prepend(el)
-    const app = createApp(ScreenLayer, { view: markRaw(view), screen, host: layer })
+    const app = createApp(ScreenLayer, { view: markRaw(view), screen, host: layer, pull: pull && markRaw(pull) })
     app.provide(WIDGET_SCOPE, live.scope)
     app.config.errorHandler = (err) => console.error(`${live.name}:`, err)
     app.mount(el)
@@ -391,8 +403,11 @@ export function createShell(options: ShellOptions) {
     win.groups.push(group)
     setIndex(group, o.index)
     el.classList.toggle('vm-hidden', o.hidden)
-    // Every page starts at once and lives as long as its group.
-    for (const p of group.pages) void start(p, () => (p.shown = true))
+    // Every page starts at once and lives as long as its group; once the
+    // caller's first frame is drawn, so that the launch layers show first.
+    afterPaint(() => {
+      for (const p of group.pages) if (!p.closed) void start(p, () => (p.shown = true))
+    })
   }
 
   // ------------------------------------------------------------ the bound platform

@@ -33,16 +33,19 @@ export function logoBottom(width: number, height: number): number {
 export function root(ctx: ScreenContext<ScreenParams['root']>) {
   const { system, tabs, store } = ctx.platform
 
+  // Decided when the screen is made, so that its first drawing already shows the right layer.
+  const firstLaunch = store.get(KEYS.ones) === undefined
+
   const state = reactive({
     tempCount: 3,
     interval: null as number | null,
     skipLabel: '3跳过',
     /** The advertisement layer, its background and its logo. */
-    advertShown: true,
+    advertShown: !firstLaunch,
     advertPicture: '',
     logoPicture: '',
     logoBottom: 0,
-    agreementShown: false,
+    agreementShown: firstLaunch,
     policyShown: false,
     policyHtml: '',
     activeIndex: 0,
@@ -123,12 +126,10 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
     void system.requestPermission('location')
     system.setRootFontSize(rootFontSize(system.screenWidth))
     InitGroup()
-    if (store.get(KEYS.ones) !== undefined) {
+    if (!firstLaunch) {
       void startAdvert()
     } else {
       removeLaunchImage()
-      state.advertShown = false
-      state.agreementShown = true
       getInfo()
     }
   }

@@ -1,4 +1,7 @@
 import type { Registry } from './registry'
+// The root screen comes with the first script: it is what the user sees first.
+import { root } from './root'
+import RootView from './root.vue'
 
 const tabPage = {
   logic: () => import('./tabPage').then((m) => m.tabPage),
@@ -7,7 +10,7 @@ const tabPage = {
 
 // Screens of the app shell: the root with its tab pages, the customer-service sheet and chat.
 export const appScreens: Registry = {
-  root: { logic: () => import('./root').then((m) => m.root), view: () => import('./root.vue').then((m) => m.default) },
+  root: { logic: async () => root, view: async () => RootView },
   onlineKF: {
     logic: () => import('./onlineKF').then((m) => m.onlineKF),
     view: () => import('./onlineKF.vue').then((m) => m.default),
