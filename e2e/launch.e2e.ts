@@ -44,7 +44,7 @@ describe('launch', () => {
     await expect(page.getByTestId('agreement').count()).resolves.toBe(0)
     const seen: string[] = []
     while (await skip.isVisible().catch(() => false)) {
-      const label = (await skip.textContent().catch(() => null)) ?? ''
+      const label = (await skip.textContent({ timeout: 200 }).catch(() => null)) ?? ''
       if (label && seen[seen.length - 1] !== label) seen.push(label)
       await page.waitForTimeout(100)
     }
