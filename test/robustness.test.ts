@@ -41,28 +41,170 @@ interface Case {
 const signedIn = { uid: '1', openid: 'ox1', cityId: 1, ones: 1 }
 
 const screens: Case[] = [
-  { name: 'root (first launch)', logic: root as Case['logic'], params: {}, drive: (s) => [call(s, 'jumpServerCon'), call(s, 'okBlack')] },
-  { name: 'root (later launch)', logic: root as Case['logic'], params: {}, store: { ones: 1 }, drive: (s) => call(s, 'jumpInterval') },
-  { name: 'onlineKF', logic: onlineKF as Case['logic'], params: {}, store: signedIn, drive: (s) => call(s, 'callHotline') },
+  {
+    name: 'root (first launch)',
+    logic: root as Case['logic'],
+    params: {},
+    drive: (s) => [call(s, 'jumpServerCon'), call(s, 'okBlack')],
+  },
+  {
+    name: 'root (later launch)',
+    logic: root as Case['logic'],
+    params: {},
+    store: { ones: 1 },
+    drive: (s) => call(s, 'jumpInterval'),
+  },
+  {
+    name: 'onlineKF',
+    logic: onlineKF as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => call(s, 'callHotline'),
+  },
   { name: 'customer', logic: customer as Case['logic'], params: { url: 'https://chat.example' } },
-  { name: 'sign', logic: sign as Case['logic'], params: {}, drive: (s) => fill(s, { phone2: '138', code: '1', phone1: '138', password: '123456' }, 'sendCode', 'fnBtnCodeSign', 'fnBtnPassSign') },
-  { name: 'register', logic: register as Case['logic'], params: {}, drive: (s) => fill(s, { phone: '139', code: '1', password: '123456', password2: '123456', isAgree: true }, 'sendCode', 'fnBtnSign') },
-  { name: 'forgetPass', logic: forgetPass as Case['logic'], params: {}, drive: (s) => fill(s, { phone: '137', code: '1', pass1: '123456', pass2: '123456' }, 'sendCode', 'fnBtnCodeSign', 'fnTj') },
-  { name: 'mainNav5', logic: mainNav5 as Case['logic'], params: {}, store: signedIn, drive: (s) => [call(s, 'getUserInfo'), call(s, 'jumpMyInfo'), call(s, 'fnOut')] },
-  { name: 'lookingHouse', logic: lookingHouse as Case['logic'], params: { id: 1 }, store: signedIn, drive: (s) => fill(s, { name: 'a', phone: '135', code: '1', lookTime: '2026-01-01' }, 'sendCode', 'openDidianChoose', 'openTimeChoose', 'fnSubmit') },
-  { name: 'myYuYue', logic: myYuYue as Case['logic'], params: {}, store: signedIn, drive: (s) => [call(s, 'topNavIndex', 1), call(s, 'fnCall', 0)] },
+  {
+    name: 'sign',
+    logic: sign as Case['logic'],
+    params: {},
+    drive: (s) =>
+      fill(
+        s,
+        { phone2: '138', code: '1', phone1: '138', password: '123456' },
+        'sendCode',
+        'fnBtnCodeSign',
+        'fnBtnPassSign',
+      ),
+  },
+  {
+    name: 'register',
+    logic: register as Case['logic'],
+    params: {},
+    drive: (s) =>
+      fill(
+        s,
+        { phone: '139', code: '1', password: '123456', password2: '123456', isAgree: true },
+        'sendCode',
+        'fnBtnSign',
+      ),
+  },
+  {
+    name: 'forgetPass',
+    logic: forgetPass as Case['logic'],
+    params: {},
+    drive: (s) =>
+      fill(s, { phone: '137', code: '1', pass1: '123456', pass2: '123456' }, 'sendCode', 'fnBtnCodeSign', 'fnTj'),
+  },
+  {
+    name: 'mainNav5',
+    logic: mainNav5 as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => [call(s, 'getUserInfo'), call(s, 'jumpMyInfo'), call(s, 'fnOut')],
+  },
+  {
+    name: 'lookingHouse',
+    logic: lookingHouse as Case['logic'],
+    params: { id: 1 },
+    store: signedIn,
+    drive: (s) =>
+      fill(
+        s,
+        { name: 'a', phone: '135', code: '1', lookTime: '2026-01-01' },
+        'sendCode',
+        'openDidianChoose',
+        'openTimeChoose',
+        'fnSubmit',
+      ),
+  },
+  {
+    name: 'myYuYue',
+    logic: myYuYue as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => [call(s, 'topNavIndex', 1), call(s, 'fnCall', 0)],
+  },
   { name: 'serverContent', logic: serverContent as Case['logic'], params: {} },
-  { name: 'paySucc', logic: paySucc as Case['logic'], params: { name: 5 }, drive: (s) => [call(s, 'jumpOter'), call(s, 'jumpOrder')] },
-  { name: 'louPanMS', logic: louPanMS as Case['logic'], params: {}, store: signedIn, drive: (s) => [call(s, 'fnAddEveLis'), call(s, 'jumpDetail', 0), call(s, 'fnBtnMS', 0), call(s, 'fnBtnPay')] },
-  { name: 'louPanMSDetail', logic: louPanMSDetail as Case['logic'], params: { mssp: { ID: 1, Time1: '2030-01-01 00:00:00', IsPay: 1 } }, store: signedIn, drive: (s) => [call(s, 'fnBtnMS'), call(s, 'fnBtnPay'), call(s, 'jumpLp')] },
-  { name: 'louPanMSDetail (order record)', logic: louPanMSDetail as Case['logic'], params: { mssp: { bid: 1, IsPay: 1 }, type: 0 }, store: signedIn, drive: (s) => [call(s, 'fnBtnMS'), call(s, 'fnBtnPay')] },
-  { name: 'mainNav1', logic: mainNav1 as Case['logic'], params: {}, store: signedIn, drive: (s) => [call(s, 'funcInit'), call(s, 'jumpBanner', 0), call(s, 'jumpXuanFu'), call(s, 'jumpOtherFrame', 0), call(s, 'getHouse', 1, 0)] },
-  { name: 'choseCity', logic: choseCity as Case['logic'], params: {}, drive: (s) => [call(s, 'choseCity', 0), call(s, 'choseQuYu', -1)] },
-  { name: 'searchHouse', logic: searchHouse as Case['logic'], params: { proName: '星河' }, store: signedIn, drive: (s) => [call(s, 'jumpspeciaHouse', 0), call(s, 'jumplookHouse', 1)] },
-  { name: 'houseDetail', logic: houseDetail as Case['logic'], params: { houseId: 1 }, store: signedIn, drive: (s) => [call(s, 'toggleStar'), call(s, 'showHx', 0), call(s, 'jumpMap'), call(s, 'jumpVr', 0), call(s, 'callAdviser', 0), call(s, 'chatAdviser', 0), call(s, 'dialEntry', 0)] },
-  { name: 'houseMoreDetail', logic: houseMoreDetail as Case['logic'], params: { id: 1 }, drive: (s) => [call(s, 'openKf'), call(s, 'dialEntry', 0)] },
+  {
+    name: 'paySucc',
+    logic: paySucc as Case['logic'],
+    params: { name: 5 },
+    drive: (s) => [call(s, 'jumpOter'), call(s, 'jumpOrder')],
+  },
+  {
+    name: 'louPanMS',
+    logic: louPanMS as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => [call(s, 'fnAddEveLis'), call(s, 'jumpDetail', 0), call(s, 'fnBtnMS', 0), call(s, 'fnBtnPay')],
+  },
+  {
+    name: 'louPanMSDetail',
+    logic: louPanMSDetail as Case['logic'],
+    params: { mssp: { ID: 1, Time1: '2030-01-01 00:00:00', IsPay: 1 } },
+    store: signedIn,
+    drive: (s) => [call(s, 'fnBtnMS'), call(s, 'fnBtnPay'), call(s, 'jumpLp')],
+  },
+  {
+    name: 'louPanMSDetail (order record)',
+    logic: louPanMSDetail as Case['logic'],
+    params: { mssp: { bid: 1, IsPay: 1 }, type: 0 },
+    store: signedIn,
+    drive: (s) => [call(s, 'fnBtnMS'), call(s, 'fnBtnPay')],
+  },
+  {
+    name: 'mainNav1',
+    logic: mainNav1 as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => [
+      call(s, 'funcInit'),
+      call(s, 'jumpBanner', 0),
+      call(s, 'jumpXuanFu'),
+      call(s, 'jumpOtherFrame', 0),
+      call(s, 'getHouse', 1, 0),
+    ],
+  },
+  {
+    name: 'choseCity',
+    logic: choseCity as Case['logic'],
+    params: {},
+    drive: (s) => [call(s, 'choseCity', 0), call(s, 'choseQuYu', -1)],
+  },
+  {
+    name: 'searchHouse',
+    logic: searchHouse as Case['logic'],
+    params: { proName: '星河' },
+    store: signedIn,
+    drive: (s) => [firstCard(s) && call(s, 'jumpspeciaHouse', firstCard(s)), call(s, 'jumplookHouse', 1)],
+  },
+  {
+    name: 'houseDetail',
+    logic: houseDetail as Case['logic'],
+    params: { houseId: 1 },
+    store: signedIn,
+    drive: (s) => [
+      call(s, 'toggleStar'),
+      call(s, 'showHx', 0),
+      call(s, 'jumpMap'),
+      call(s, 'jumpVr', 0),
+      call(s, 'callAdviser', 0),
+      call(s, 'chatAdviser', 0),
+      call(s, 'dialEntry', 0),
+    ],
+  },
+  {
+    name: 'houseMoreDetail',
+    logic: houseMoreDetail as Case['logic'],
+    params: { id: 1 },
+    drive: (s) => [call(s, 'openKf'), call(s, 'dialEntry', 0)],
+  },
   { name: 'houseHx', logic: houseHx as Case['logic'], params: { hxLen: 3, hxindex: 1 } },
-  { name: 'houseMap', logic: houseMap as Case['logic'], params: { lon: 113.9, lat: 22.5 }, drive: (s) => call(s, 'fnCloseWin') },
+  {
+    name: 'houseMap',
+    logic: houseMap as Case['logic'],
+    params: { lon: 113.9, lat: 22.5 },
+    drive: (s) => call(s, 'fnCloseWin'),
+  },
   { name: 'succRecordAll', logic: succRecordAll as Case['logic'], params: { houseId: 1 } },
   { name: 'vrLink', logic: vrLink as Case['logic'], params: { url: 'https://vr.example/t' } },
 ]
@@ -72,6 +214,8 @@ function fill(screen: Screen, fields: object, ...ops: string[]) {
   Object.assign(screen.state, fields)
   return ops.map((op) => call(screen, op))
 }
+
+const firstCard = (s: Screen) => (s.state as { cards?: unknown[] }).cards?.[0]
 
 function call(screen: Screen, op: string, ...args: unknown[]) {
   const f = screen[op]
@@ -87,7 +231,14 @@ const answers: [string, Answer][] = [
   ['a bare text', json('没有机会')],
   ['lists of the wrong type', { list: 'x', info: 3, city: {}, contents: [], data: null, success: 'maybe' }],
   ['lists of empty records', { list: [{}], info: [{}], city: [{}], contents: '', data: [{}], success: true }],
-  ['records of wrong types', { list: [{ Pic: 3, Title: null, Tab: 5, child: 'x', hxlist: 'x' }], info: [{ Pics: 1, Tel: 5, hxlist: {} }], success: true }],
+  [
+    'records of wrong types',
+    {
+      list: [{ Pic: 3, Title: null, Tab: 5, child: 'x', hxlist: 'x' }],
+      info: [{ Pics: 1, Tel: 5, hxlist: {} }],
+      success: true,
+    },
+  ],
 ]
 
 describe.each(screens)('$name', ({ logic, params, store, drive }) => {

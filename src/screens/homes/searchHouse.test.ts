@@ -36,7 +36,7 @@ describe('project search', () => {
     kit.platform.store.set('uid', '5')
     screen.jumplookHouse(state.cards[0].id)
     screen.jumpQaun(state.cards[1].cid)
-    screen.jumpspeciaHouse(1)
+    screen.jumpspeciaHouse(state.cards[1])
     expect(kit.dialogs.map((d) => d.msg)).toEqual(['请先登录', '请先登录', '请先登录'])
     expect(kit.opened).toEqual([])
   })
@@ -46,7 +46,7 @@ describe('project search', () => {
     screen.fnTzHouseDetail(state.cards[1].id)
     screen.jumplookHouse(state.cards[1].id)
     screen.jumpQaun(state.cards[1].cid)
-    screen.jumpspeciaHouse(1)
+    screen.jumpspeciaHouse(state.cards[1])
     expect(kit.opened).toEqual([
       { name: 'houseDetail', params: { houseId: 2 } },
       { name: 'lookingHouse', params: { id: 2 } },

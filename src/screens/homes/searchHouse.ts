@@ -44,10 +44,5 @@ export function searchHouse(ctx: ScreenContext<ScreenParams['searchHouse']>) {
     ...helpers,
     ...cards,
     getCity,
-    /** With the card's position in the results. */
-    jumpspeciaHouse(index: number) {
-      const card = state.cards[index]
-      if (card) cards.jumpspeciaHouse(card)
-    },
   }
 }

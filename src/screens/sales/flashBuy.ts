@@ -120,13 +120,16 @@ export function flashBuy(ctx: ScreenContext<unknown>, options: FlashBuyOptions) 
     prepare,
     start,
     setTerms: layer.setBody,
-    setField,
-    fnToggleClass: layer.fnToggleClass,
-    okBlack: layer.okBlack,
-    closeBlack: layer.closeBlack,
-    fnTj,
-    fnisDef,
-    fnBtnPay,
+    /** The controls of the three purchase layers, which each buying screen offers as its own. */
+    operations: {
+      setField,
+      fnToggleClass: layer.fnToggleClass,
+      okBlack: layer.okBlack,
+      closeBlack: layer.closeBlack,
+      fnTj,
+      fnisDef,
+      fnBtnPay,
+    },
   }
 }
 
