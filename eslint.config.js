@@ -26,10 +26,26 @@ export default tseslint.config(
   {
     // Screen logic reaches the world only through its context.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    // The view pieces in src/ui draw in a document; screen logic never does.
+    ignores: ['src/**/*.test.ts', 'src/ui/**'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'location', 'navigator'],
       'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'use ctx.now()' }],
+    },
+  },
+  {
+    // The client runs in any shell: it is written against src/platform, never against the browser shell or the demo server.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/**', '**/shell'], message: 'src/ talks to the platform, not to a shell' },
+            { group: ['**/server/**', '**/server'], message: 'src/ does not depend on the demo server' },
+          ],
+        },
+      ],
     },
   },
 )

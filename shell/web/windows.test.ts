@@ -7,7 +7,7 @@ import type { Params } from '../../src/platform'
 import { testSettings } from '../../test/kit'
 import { createWebPlatform } from './platform'
 import { FRAME_SANDBOX, LOAD_FAILED, NOT_OPEN } from './windows'
-import VideoPlayer from './widgets/VideoPlayer.vue'
+import VideoPlayer from '../../src/ui/VideoPlayer.vue'
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))

@@ -30,7 +30,7 @@ import type {
 import { createHost } from './host'
 import LayerNotice from './LayerNotice.vue'
 import ScreenLayer from './ScreenLayer.vue'
-import { newScope, WIDGET_SCOPE, type WidgetScope } from './widgets/scope'
+import { newScope, WIDGET_SCOPE, type WidgetScope } from '../../src/ui/scope'
 
 type Kind = 'window' | 'frame' | 'tab'
 

@@ -1,19 +1,14 @@
 import type { Registry } from './registry'
-import { appScreens } from './screens'
-import { signScreens } from './signScreens'
-import { payScreens } from '../pay/screens'
+import { launchScreens } from '../screens/launch/screens'
 import { homesScreens } from '../screens/homes/screens'
-import { bookingScreens } from '../screens/homes/bookingScreens'
 import { accountScreens } from '../screens/account/screens'
 import { salesScreens } from '../screens/sales/screens'
 import { servicesScreens } from '../screens/services/screens'
 
+// Every area's part of the screen table.
 export const registry: Registry = {
-  ...appScreens,
-  ...signScreens,
-  ...payScreens,
+  ...launchScreens,
   ...homesScreens,
-  ...bookingScreens,
   ...accountScreens,
   ...salesScreens,
   ...servicesScreens,

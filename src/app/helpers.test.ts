@@ -3,9 +3,9 @@ import { reactive } from 'vue'
 import { endpoints } from '../net/endpoints'
 import { createKit, openScreen, status } from '../../test/kit'
 import type { ScreenContext } from './context'
-import { customer } from './customer'
+import { customer } from '../screens/launch/customer'
 import { dialText, pageHelpers } from './helpers'
-import { onlineKF } from './onlineKF'
+import { onlineKF } from '../screens/launch/onlineKF'
 
 // A bare screen that exposes the helpers, the way every screen spreads them.
 const plain = (ctx: ScreenContext<Record<string, never>>) => ({ state: reactive({}), open() {}, ...pageHelpers(ctx) })

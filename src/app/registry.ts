@@ -12,3 +12,15 @@ export interface ScreenEntry<N extends ScreenName> {
 }
 
 export type Registry = { [N in ScreenName]?: ScreenEntry<N> }
+
+/**
+ * A lazily loaded entry: the logic module exports the screen under its own
+ * name. The imports stay written at the call so that the build splits them.
+ */
+export function lazy<N extends ScreenName>(
+  name: N,
+  logic: () => Promise<{ [K in N]: ScreenLogic<N> }>,
+  view: () => Promise<{ default: Component }>,
+): ScreenEntry<N> {
+  return { logic: () => logic().then((m) => m[name]), view: () => view().then((m) => m.default) }
+}

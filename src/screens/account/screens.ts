@@ -1,9 +1,9 @@
-import type { Registry } from '../../app/registry'
+import { lazy, type Registry } from '../../app/registry'
 
-// Screens of the account area.
+// Screens of the account area: the "我的" tab, sign-in, registration and password reset.
 export const accountScreens: Registry = {
-  mainNav5: {
-    logic: () => import('./mainNav5').then((m) => m.mainNav5),
-    view: () => import('./mainNav5.vue').then((m) => m.default),
-  },
+  mainNav5: lazy('mainNav5', () => import('./mainNav5'), () => import('./mainNav5.vue')),
+  sign: lazy('sign', () => import('./sign'), () => import('./sign.vue')),
+  register: lazy('register', () => import('./register'), () => import('./register.vue')),
+  forgetPass: lazy('forgetPass', () => import('./forgetPass'), () => import('./forgetPass.vue')),
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../net/endpoints'
 import { createKit, deferred, openScreen, REALM, type Kit } from '../../../test/kit'
-import { MSG } from '../../app/sms'
+import { MSG } from '../account/sms'
 import { BOOKED_MSG, dateText, lookingHouse, parseSchedule, PLACE_HINT, TIME_HINT } from './lookingHouse'
 
 const TEL = '13500135000'

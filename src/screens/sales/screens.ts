@@ -1,10 +1,8 @@
-import type { Registry } from '../../app/registry'
+import { lazy, type Registry } from '../../app/registry'
 
-// Screens of the flash-sales area.
+// Screens of the flash-sales and paying area.
 export const salesScreens: Registry = {
-  louPanMS: { logic: () => import('./louPanMS').then((m) => m.louPanMS), view: () => import('./louPanMS.vue').then((m) => m.default) },
-  louPanMSDetail: {
-    logic: () => import('./louPanMSDetail').then((m) => m.louPanMSDetail),
-    view: () => import('./louPanMSDetail.vue').then((m) => m.default),
-  },
+  louPanMS: lazy('louPanMS', () => import('./louPanMS'), () => import('./louPanMS.vue')),
+  louPanMSDetail: lazy('louPanMSDetail', () => import('./louPanMSDetail'), () => import('./louPanMSDetail.vue')),
+  paySucc: lazy('paySucc', () => import('./paySucc'), () => import('./paySucc.vue')),
 }

@@ -2,8 +2,8 @@
 // page carries it, the floating customer-service button.
 
 import { reactive } from 'vue'
-import type { ScreenContext } from './context'
-import { pageHelpers } from './helpers'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
 
 export function tabPage(ctx: ScreenContext<unknown>) {
   const { getHeadTop, openKf } = pageHelpers(ctx)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, openScreen } from '../../test/kit'
+import { createKit, openScreen } from '../../../test/kit'
 import { paySucc } from './paySucc'
 
 describe('payment result screen', () => {

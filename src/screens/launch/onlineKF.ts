@@ -2,9 +2,9 @@
 // It stays open under the chat screen and while the dialler asks.
 
 import { reactive } from 'vue'
-import type { ScreenContext } from './context'
-import { pageHelpers } from './helpers'
-import type { ScreenParams } from './params'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
 
 export function onlineKF(ctx: ScreenContext<ScreenParams['onlineKF']>) {
   const { jumpZM, fnIndexCall, fnCloseFrame } = pageHelpers(ctx)

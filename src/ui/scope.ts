@@ -1,7 +1,7 @@
 // Where the editor and video widgets of one screen register their handles, so
 // that the screen's logic can command them by name through the platform.
 import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
-import type { RichEditorHandle, VideoHandle } from '../../../src/platform'
+import type { RichEditorHandle, VideoHandle } from '../platform'
 
 export interface WidgetScope {
   editors: Map<string, RichEditorHandle>

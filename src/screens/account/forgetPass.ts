@@ -2,10 +2,10 @@
 // number the verified code was sent to. A reset does not sign in.
 
 import { reactive } from 'vue'
-import { endpoints } from '../net/endpoints'
-import type { ScreenContext } from './context'
-import { pageHelpers } from './helpers'
-import type { ScreenParams } from './params'
+import { endpoints } from '../../net/endpoints'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
 import { charCount, MIN_PASSWORD } from './sign'
 import { smsCode, smsState } from './sms'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '../net/endpoints'
-import { createKit, openScreen } from '../../test/kit'
+import { endpoints } from '../../net/endpoints'
+import { createKit, openScreen } from '../../../test/kit'
 import { forgetPass } from './forgetPass'
 import { MSG } from './sms'
 

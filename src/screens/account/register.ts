@@ -2,14 +2,14 @@
 // signed in with `uid` alone (the server gives no second identifier here).
 
 import { reactive } from 'vue'
-import { endpoints } from '../net/endpoints'
-import { holds, same } from './compare'
-import type { ScreenContext } from './context'
-import { pageHelpers } from './helpers'
-import type { ScreenParams } from './params'
+import { endpoints } from '../../net/endpoints'
+import { holds, same } from '../../app/compare'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
 import { charCount, identifier, MIN_PASSWORD } from './sign'
 import { MSG, smsCode, smsState } from './sms'
-import { KEYS } from './store'
+import { KEYS } from '../../app/store'
 
 export function register(ctx: ScreenContext<ScreenParams['register']>) {
   const { getHeadTop, fnCloseWin, openKf } = pageHelpers(ctx)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '../net/endpoints'
-import { createKit, openScreen, type Answer, type Kit } from '../../test/kit'
-import type { StoreValue } from '../platform'
+import { endpoints } from '../../net/endpoints'
+import { createKit, openScreen, type Answer, type Kit } from '../../../test/kit'
+import type { StoreValue } from '../../platform'
 import { register } from './register'
 import { MSG } from './sms'
 

@@ -2,13 +2,13 @@
 // into the Local store, the "我的" tab reloads, and the screen closes.
 
 import { reactive } from 'vue'
-import { endpoints } from '../net/endpoints'
-import { holds, same } from './compare'
-import type { ScreenContext } from './context'
-import { pageHelpers } from './helpers'
-import type { ScreenParams } from './params'
+import { endpoints } from '../../net/endpoints'
+import { holds, same } from '../../app/compare'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
 import { MSG, passesNumberRule, smsCode, smsState } from './sms'
-import { KEYS } from './store'
+import { KEYS } from '../../app/store'
 
 export const MIN_PASSWORD = 6
 

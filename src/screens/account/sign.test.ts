@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '../net/endpoints'
-import { createKit, deferred, offline, openScreen, type Kit } from '../../test/kit'
+import { endpoints } from '../../net/endpoints'
+import { createKit, deferred, offline, openScreen, type Kit } from '../../../test/kit'
 import { sign } from './sign'
 import { CODE_LABEL, MSG } from './sms'
 

@@ -2,12 +2,12 @@
 // advertisement with its skippable countdown), then the five tabs.
 
 import { reactive } from 'vue'
-import { endpoints } from '../net/endpoints'
-import { txt } from '../net/text'
-import type { ScreenContext } from './context'
-import { rootFontSize } from './helpers'
-import type { ScreenParams } from './params'
-import { KEYS } from './store'
+import { endpoints } from '../../net/endpoints'
+import { txt } from '../../net/text'
+import type { ScreenContext } from '../../app/context'
+import { rootFontSize } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
+import { KEYS } from '../../app/store'
 
 export const TAB_GROUP = 'mainNavGroup'
 export const LOGO_PATH = '/img/logoApp.png?v=1'

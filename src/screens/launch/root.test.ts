@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '../net/endpoints'
-import { createKit, deferred, openScreen, REALM, status } from '../../test/kit'
+import { endpoints } from '../../net/endpoints'
+import { createKit, deferred, openScreen, REALM, status } from '../../../test/kit'
 import { ADVERT_WAIT, logoBottom, root, TAB_GROUP } from './root'
-import { rootFontSize } from './helpers'
+import { rootFontSize } from '../../app/helpers'
 
 const advert = { list: [{ Pic: '/img/ad/1.svg' }] }
 const policy = { list: [{ Contents: '<h3>隐私政策</h3><p>正文</p>' }] }

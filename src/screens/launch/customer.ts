@@ -2,9 +2,9 @@
 // app sends the page nothing and reads nothing from it.
 
 import { reactive } from 'vue'
-import type { ScreenContext } from './context'
-import { pageHelpers } from './helpers'
-import type { ScreenParams } from './params'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
 
 export const CHAT_FRAME = 'kefu'
 

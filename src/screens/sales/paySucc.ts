@@ -2,10 +2,10 @@
 // just ordered, and a way to the user's orders. It asks the server nothing.
 
 import { reactive } from 'vue'
-import { same } from '../app/compare'
-import type { ScreenContext } from '../app/context'
-import { pageHelpers } from '../app/helpers'
-import type { ScreenParams } from '../app/params'
+import { same } from '../../app/compare'
+import type { ScreenContext } from '../../app/context'
+import { pageHelpers } from '../../app/helpers'
+import type { ScreenParams } from '../../app/params'
 
 /** The kind code's button label and the listing it leads back to. */
 type Listing = 'shangPinMS' | 'zulinList' | 'vipServer' | 'tejiaMS' | 'louPanMS'

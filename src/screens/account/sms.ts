@@ -2,9 +2,9 @@
 // password reset and the viewing booking. The server answers the code it sent,
 // and the screens compare what the user typed against it.
 
-import { endpoints } from '../net/endpoints'
-import { same } from './compare'
-import type { ScreenContext } from './context'
+import { endpoints } from '../../net/endpoints'
+import { same } from '../../app/compare'
+import type { ScreenContext } from '../../app/context'
 
 export const CODE_LABEL = '获取验证码'
 export const RETRY_SUFFIX = '秒后重试'
