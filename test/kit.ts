@@ -55,12 +55,14 @@ export async function flush(rounds = 6): Promise<void> {
 export interface Deferred<T> {
   promise: Promise<T>
   resolve(value: T): void
+  reject(error: unknown): void
 }
 
 export function deferred<T>(): Deferred<T> {
   let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((r, j) => ((resolve = r), (reject = j)))
+  return { promise, resolve, reject }
 }
 
 // ---------------------------------------------------------------- clock

@@ -21,6 +21,27 @@ describe('screen context', () => {
   })
 
   it.each([
+    ['an answer', (d: ReturnType<typeof deferred<string>>) => d.resolve('fix')],
+    ['a refusal', (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('denied'))],
+  ])('delivers a platform %s only while the screen is open', async (_, settle) => {
+    const kit = createKit()
+    const { ctx, close } = await openScreen(kit, bare, {})
+    const open = deferred<string>()
+    const shut = deferred<string>()
+    const seen: string[] = []
+    const watch = (p: Promise<string>, name: string) =>
+      void p.then(() => seen.push(name + ' answered'), () => seen.push(name + ' refused'))
+    watch(ctx.bound(open.promise), 'open')
+    settle(open)
+    await flush()
+    watch(ctx.bound(shut.promise), 'closed')
+    close()
+    settle(shut)
+    await flush()
+    expect(seen).toEqual([_ === 'an answer' ? 'open answered' : 'open refused'])
+  })
+
+  it.each([
     ['an error status', status(500)],
     ['no connection', offline()],
     ['a reply of the wrong shape', { list: 'x' }],

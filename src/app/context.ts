@@ -19,9 +19,10 @@ import type { Endpoint, ReplyShape } from '../net/endpoints'
 import { readReply, type ReplyValues, type Result } from '../net/replies'
 import { requestHeaders, requestUrl, type QueryValue, type QueryValues } from '../net/request'
 import { catalogPicture } from '../net/text'
+import type { CallTargets } from './calls'
 import type { ScreenName, ScreenParams } from './params'
 import type { Settings } from './settings'
-import { storedText } from './store'
+import { localStore, type LocalStore } from './store'
 
 export const LOADING_TITLE = '加载中...'
 
@@ -40,6 +41,8 @@ export interface ScreenContext<P = Params> {
   readonly openid: string
   readonly settings: Settings
   readonly platform: Platform
+  /** The Local store, read and written at the moment of the call. */
+  readonly store: LocalStore
   readonly closed: boolean
 
   request<K extends string, F extends K, R extends ReplyShape>(
@@ -47,6 +50,11 @@ export interface ScreenContext<P = Params> {
     values?: QueryValues<K, F>,
   ): Promise<Result<ReplyValues[R]>>
   upload(endpoint: Endpoint<string, never, 'upload'>, file: LocalFile): Promise<Result<string>>
+  /**
+   * A platform answer (location, pickers, media, the pay clients) bound to the
+   * screen as replies are: it never settles once the screen has closed.
+   */
+  bound<T>(answer: Promise<T>): Promise<T>
 
   alert(msg: string, title?: string, buttons?: string[]): Promise<void>
   confirm(options: ConfirmOptions): Promise<number>
@@ -59,7 +67,8 @@ export interface ScreenContext<P = Params> {
   close(name?: string): void
   openFrame(name: string, options: FrameOptions): void
   closeFrame(name?: string): void
-  exec(target: string, operation: string, args?: unknown[]): void
+  /** Runs an operation of an open screen; only the calls listed in `CallTargets` exist. */
+  exec<T extends keyof CallTargets>(target: T, operation: CallTargets[T], args?: unknown[]): void
   broadcast(event: string, value: Params): void
   listen(event: string, handler: (value: Params) => void): void
 
@@ -88,9 +97,10 @@ export function createContext<P>(
   name: string,
   params: P,
 ): ScreenContext<P> {
-  const { store, dialogs, windows, clock } = platform
-  const uid = storedText(store, 'uid')
-  const openid = storedText(store, 'openid')
+  const { dialogs, windows, clock } = platform
+  const store = localStore(platform.store)
+  const uid = store.text('uid')
+  const openid = store.text('openid')
   let closed = false
   let progressUp = false
   let bottomInstalled = false
@@ -120,6 +130,7 @@ export function createContext<P>(
     openid,
     settings,
     platform,
+    store,
     get closed() {
       return closed
     },
@@ -135,6 +146,12 @@ export function createContext<P>(
       const reply = await platform.http.upload(settings.realmName + endpoint.path, file)
       return settle(readReply('upload', reply))
     },
+
+    bound: (answer) =>
+      answer.then(
+        (value) => (closed ? never() : value),
+        (error: unknown) => (closed ? never() : Promise.reject(error)),
+      ),
 
     alert(msg, title = '提示', buttons = ['确定']) {
       const options: AlertOptions = { title, msg, buttons }

@@ -5,7 +5,6 @@ import { endpoints } from '../net/endpoints'
 import { txt } from '../net/text'
 import type { Permission } from '../platform'
 import type { ScreenContext } from './context'
-import { signedIn, storedScalar } from './store'
 
 /** One tenth of the screen width, the width capped at 640. */
 export function rootFontSize(screenWidth: number): number {
@@ -36,7 +35,7 @@ export function pageHelpers(ctx: ScreenContext<unknown>) {
 
   /** Runs `action` when `uid` read from the store now says signed in, else the sign-in prompt. */
   function whenSignedIn(action: () => void) {
-    if (signedIn(ctx.platform.store)) action()
+    if (ctx.store.signedIn()) action()
     else void isSign()
   }
 
@@ -51,9 +50,9 @@ export function pageHelpers(ctx: ScreenContext<unknown>) {
   const jumpZM = () => ctx.open('customer', { url: ctx.settings.kefuUrl })
 
   async function fnIndexCall(permission: Permission) {
-    if (!(await system.requestPermission(permission))) return
+    if (!(await ctx.bound(system.requestPermission(permission)))) return
     if (permission !== 'phone') return
-    const r = await ctx.request(endpoints.GetConfig, { cityid: storedScalar(ctx.platform.store, 'cityId') })
+    const r = await ctx.request(endpoints.GetConfig, { cityid: ctx.store.scalar('cityId') })
     if (!r.ok || r.value.length === 0) return
     const tel = txt(r.value[0].IndexTel)
     if (tel) system.dial(tel)

@@ -290,12 +290,12 @@ async function wxPay({ ctx, hide }: Road, kind: OrderKind, ref: OrderRef): Promi
   const request = wxRequest(r.value, ctx.settings.wxAppId, ctx.settings.wxMchId)
   if (!request) return null
   // A client that breaks counts as a payment not completed.
-  return (await ctx.platform.pay.wxPay(request).catch(() => false)) === true
+  return (await ctx.bound(ctx.platform.pay.wxPay(request).catch(() => false))) === true
 }
 
 async function aliPay({ ctx, hide }: Road, kind: OrderKind, ref: OrderRef): Promise<boolean | null> {
   const r = await ctx.request(orderKinds[kind].orderString, { oid: ref.oid, price: ref.price })
   hide()
   if (!r.ok || r.value === '') return null
-  return same(await ctx.platform.pay.aliPay(cleanOrderString(r.value)).catch(() => ''), 9000)
+  return same(await ctx.bound(ctx.platform.pay.aliPay(cleanOrderString(r.value)).catch(() => '')), 9000)
 }

@@ -6,7 +6,6 @@ import { holds } from '../../app/compare'
 import type { ScreenContext } from '../../app/context'
 import { pageHelpers } from '../../app/helpers'
 import type { ScreenName, ScreenParams } from '../../app/params'
-import { KEYS, signedIn, storedScalar, storedText } from '../../app/store'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { generations } from '../../net/paging'
@@ -63,7 +62,7 @@ export function standByRecord(uid: unknown, tel: string): Row {
 
 export function mainNav5(ctx: ScreenContext<ScreenParams['mainNav5']>) {
   const { getHeadTop, openKf } = pageHelpers(ctx)
-  const { store } = ctx.platform
+  const { store } = ctx
   // A user line asked before a sign-out or a newer sign-in must not draw over it.
   const lines = generations()
 
@@ -82,8 +81,8 @@ export function mainNav5(ctx: ScreenContext<ScreenParams['mainNav5']>) {
   }
 
   async function getUserInfo() {
-    const uid = storedScalar(store, KEYS.uid)
-    const openid = storedScalar(store, KEYS.openid)
+    const uid = store.scalar('uid')
+    const openid = store.scalar('openid')
     const line = lines.next()
     ctx.showProgress()
     const r = await ctx.request(endpoints.GetUserInfo, { openid, uid })
@@ -95,7 +94,7 @@ export function mainNav5(ctx: ScreenContext<ScreenParams['mainNav5']>) {
       const pic = txt(user.Pic)
       if (pic) state.avatar = pic
     } else {
-      const tel = storedText(store, KEYS.namePhone)
+      const tel = store.text('namePhone')
       state.nameLine = tel
       state.myInfo = [standByRecord(uid ?? '', tel)]
     }
@@ -103,11 +102,11 @@ export function mainNav5(ctx: ScreenContext<ScreenParams['mainNav5']>) {
   }
 
   function jumpSign() {
-    if (!signedIn(store)) ctx.open('sign', {})
+    if (!store.signedIn()) ctx.open('sign', {})
   }
 
   function jumpMyInfo() {
-    if (signedIn(store)) ctx.open('myInfo', { myInfo: state.myInfo })
+    if (store.signedIn()) ctx.open('myInfo', { myInfo: state.myInfo })
     else ctx.open('sign', {})
   }
 
@@ -120,8 +119,8 @@ export function mainNav5(ctx: ScreenContext<ScreenParams['mainNav5']>) {
 
   function fnOut() {
     lines.next()
-    store.set(KEYS.uid, '')
-    store.set(KEYS.openid, '')
+    store.set('uid', '')
+    store.set('openid', '')
     ctx.toast('注销成功', 2000, 'middle')
     state.nameLine = SIGN_LINE
     state.avatar = DEFAULT_AVATAR

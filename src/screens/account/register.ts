@@ -9,11 +9,10 @@ import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { charCount, identifier, MIN_PASSWORD } from './sign'
 import { MSG, smsCode, smsState } from './sms'
-import { KEYS } from '../../app/store'
 
 export function register(ctx: ScreenContext<ScreenParams['register']>) {
   const { getHeadTop, fnCloseWin, openKf } = pageHelpers(ctx)
-  const { store } = ctx.platform
+  const { store } = ctx
 
   const state = reactive({
     ...smsState(),
@@ -50,10 +49,10 @@ export function register(ctx: ScreenContext<ScreenParams['register']>) {
     if (!same(r.value.success, true)) return void ctx.alert('此手机号已注册,请登录', '注册提示')
     const uid = identifier(r.value.uid)
     if (uid === null) return
-    store.set(KEYS.uid, uid)
+    store.set('uid', uid)
     // A second identifier left from another account would not belong to the new user.
-    if (holds(store.get(KEYS.openid))) store.set(KEYS.openid, '')
-    store.set(KEYS.namePhone, tel)
+    if (holds(store.get('openid'))) store.set('openid', '')
+    store.set('namePhone', tel)
     ctx.exec('mainNav5', 'getUserInfo')
     ctx.close('sign')
     ctx.close()

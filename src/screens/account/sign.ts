@@ -8,7 +8,6 @@ import type { ScreenContext } from '../../app/context'
 import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { MSG, passesNumberRule, smsCode, smsState } from './sms'
-import { KEYS } from '../../app/store'
 
 export const MIN_PASSWORD = 6
 
@@ -22,7 +21,7 @@ export const charCount = (s: string) => [...s].length
 
 export function sign(ctx: ScreenContext<ScreenParams['sign']>) {
   const { getHeadTop, fnCloseWin, openKf } = pageHelpers(ctx)
-  const { store } = ctx.platform
+  const { store } = ctx
 
   const state = reactive({
     ...smsState(),
@@ -47,9 +46,9 @@ export function sign(ctx: ScreenContext<ScreenParams['sign']>) {
   }
 
   function signedInAs(uid: string | number, openid: unknown, tel: string) {
-    store.set(KEYS.uid, uid)
-    store.set(KEYS.openid, identifier(openid) ?? '')
-    store.set(KEYS.namePhone, tel)
+    store.set('uid', uid)
+    store.set('openid', identifier(openid) ?? '')
+    store.set('namePhone', tel)
     fnChuanMoRen()
   }
 

@@ -6,7 +6,6 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { pageHelpers } from '../../app/helpers'
 import type { Id, ScreenParams } from '../../app/params'
-import { write } from '../../app/store'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { rowsOf, txt } from '../../net/text'
@@ -51,11 +50,11 @@ export function choseCity(ctx: ScreenContext<ScreenParams['choseCity']>) {
     const district = index >= 0 ? state.quAarry[index + 1] : undefined
     if (index >= 0 && !district) return
     const name = district ? district.name : state.shiName
-    const { store } = ctx.platform
-    write(store, 'quId', district ? district.id : 0)
-    write(store, 'cityId', state.shiId)
-    write(store, 'cityName', name)
-    write(store, 'retCity', name)
+    const { store } = ctx
+    store.set('quId', district ? district.id : 0)
+    store.set('cityId', state.shiId)
+    store.set('cityName', name)
+    store.set('retCity', name)
     ctx.exec('mainNav1', 'funcInit')
     ctx.close()
   }

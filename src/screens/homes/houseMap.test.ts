@@ -36,10 +36,9 @@ describe('project map', () => {
     const start = deferred<boolean>()
     kit.platform.geo.initMap = () => start.promise
     const ctx = createContext(kit.platform, kit.hostFor('houseMap'), kit.settings, 'houseMap', at)
-    const opening = houseMap(ctx).open()
+    void houseMap(ctx).open()
     ctx.dispose()
     start.resolve(true)
-    await opening
     await kit.clock.advance(0)
     expect(kit.geo.map).toBeNull()
   })

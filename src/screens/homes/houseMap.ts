@@ -34,8 +34,8 @@ export function houseMap(ctx: ScreenContext<ScreenParams['houseMap']>) {
     helpers.getHeadTop()
     if (!Number.isFinite(lon) || !Number.isFinite(lat)) return
     if (ios) {
-      const ready = await geo.initMap().catch(() => false)
-      if (!ready || ctx.closed) return
+      const ready = await ctx.bound(geo.initMap().catch(() => false))
+      if (!ready) return
     }
     openMap()
   }

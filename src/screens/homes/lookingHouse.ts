@@ -85,12 +85,12 @@ export function lookingHouse(ctx: ScreenContext<ScreenParams['lookingHouse']>) {
   const sendCode = () => sms.sendCode(state.phone)
 
   async function openDateChoose() {
-    const chosen = await ctx.platform.choosers.pickDate('看房时间', state.lookTime || dateText(ctx.now()), DATE_MIN, DATE_MAX)
+    const chosen = await ctx.bound(ctx.platform.choosers.pickDate('看房时间', state.lookTime || dateText(ctx.now()), DATE_MIN, DATE_MAX))
     if (chosen !== null && !ctx.closed) state.lookTime = chosen
   }
 
   async function openDidianChoose() {
-    const index = await ctx.platform.choosers.pickOne('上车地点', state.yyddlist, state.placeIndex)
+    const index = await ctx.bound(ctx.platform.choosers.pickOne('上车地点', state.yyddlist, state.placeIndex))
     const entry = index === null ? undefined : state.yyddsj[index]
     if (!entry || ctx.closed) return
     state.placeIndex = index as number
@@ -101,7 +101,7 @@ export function lookingHouse(ctx: ScreenContext<ScreenParams['lookingHouse']>) {
 
   async function openTimeChoose() {
     const items = state.yysjlist.map((t, i) => ({ text: t, value: i }))
-    const index = await ctx.platform.choosers.pickOne('上车时间', items, 0)
+    const index = await ctx.bound(ctx.platform.choosers.pickOne('上车时间', items, 0))
     const time = index === null ? undefined : state.yysjlist[index]
     if (time !== undefined && !ctx.closed) state.gotime = time
   }

@@ -8,7 +8,6 @@ import type { ScreenContext } from '../../app/context'
 import { same } from '../../app/compare'
 import { pageHelpers } from '../../app/helpers'
 import type { Id, ScreenParams } from '../../app/params'
-import { storedScalar, storedText, write } from '../../app/store'
 import { endpoints } from '../../net/endpoints'
 import { generations, loadNextPage, pageLine } from '../../net/paging'
 import type { Row } from '../../net/replies'
@@ -56,7 +55,8 @@ function isCity(city: unknown): boolean {
 }
 
 export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
-  const { store, geo } = ctx.platform
+  const { geo } = ctx.platform
+  const { store } = ctx
   const helpers = pageHelpers(ctx)
 
   const state = reactive({
@@ -68,7 +68,7 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
     pageIndexCity: 1,
     allCityArray: [] as Row[],
     cityNameList: [] as string[],
-    islon: storedScalar(store, 'lon'),
+    islon: store.scalar('lon'),
     /** The place name on the city button. */
     cityLabel: '全部',
     proName: '',
@@ -101,7 +101,7 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
   }
 
   function showAllProjects() {
-    write(store, 'cityId', 0)
+    store.set('cityId', 0)
     state.noContent = true
     getHouse(0, 0)
   }
@@ -120,7 +120,7 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
 
   async function locate(): Promise<Fix | null> {
     try {
-      return await geo.locate({ accuracy: 100, filter: 1, autoStop: true })
+      return await ctx.bound(geo.locate({ accuracy: 100, filter: 1, autoStop: true }))
     } catch {
       return null
     }
@@ -128,7 +128,7 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
 
   async function reverseCity(fix: Fix): Promise<string | null> {
     try {
-      return await geo.reverseCity(fix)
+      return await ctx.bound(geo.reverseCity(fix))
     } catch {
       return null
     }
@@ -146,13 +146,13 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
       return
     }
     let named = false
-    state.islon = storedScalar(store, 'lon')
+    state.islon = store.scalar('lon')
     const wait = ctx.after(GEOCODE_WAIT, () => {
       if (named) return
       if (same(state.islon, 1)) {
-        const retCity = storedText(store, 'retCity')
+        const retCity = store.text('retCity')
         state.cityLabel = retCity || state.cityLabel
-        getHouse(storedScalar(store, 'cityId') ?? 0, 0)
+        getHouse(store.scalar('cityId') ?? 0, 0)
       } else {
         showAllProjects()
       }
@@ -163,20 +163,20 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
     ctx.stopTimer(wait)
     const city = name === null ? undefined : cityNamed(name)
     if (name !== null && city) {
-      write(store, 'lon', 1)
-      write(store, 'retCity', name)
-      write(store, 'cityId', asId(city.ID))
+      store.set('lon', 1)
+      store.set('retCity', name)
+      store.set('cityId', asId(city.ID))
       state.cityLabel = name
       getHouse(asId(city.ID), 0)
       return
     }
-    write(store, 'lon', 0)
+    store.set('lon', 0)
     showAllProjects()
     if (name === null) ctx.toast(LOCATE_FAILED, 2000, 'bottom')
   }
 
   async function getConfig() {
-    const r = await ctx.request(endpoints.GetConfig, { cityid: storedScalar(store, 'cityId') })
+    const r = await ctx.request(endpoints.GetConfig, { cityid: store.scalar('cityId') })
     if (!r.ok || r.value.length === 0) return
     const parts = txt(r.value[0].CDShow).split(',')
     state.tabList.forEach((entry, i) => (entry.show = parts[i] === 'true'))
@@ -265,7 +265,7 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
     state.bannerList = []
     state.banners = []
     const load = ++bannerLoads
-    void ctx.request(endpoints.Banner, { cityid: storedScalar(store, 'cityId') }).then((r) => {
+    void ctx.request(endpoints.Banner, { cityid: store.scalar('cityId') }).then((r) => {
       if (!r.ok || load !== bannerLoads) return
       state.bannerList = r.value
       state.banners = r.value.map((b) => ctx.picture(b.Pic))
@@ -273,7 +273,7 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
   }
 
   async function getxfImg() {
-    const r = await ctx.request(endpoints.GetXFPic, { cityid: storedScalar(store, 'cityId') })
+    const r = await ctx.request(endpoints.GetXFPic, { cityid: store.scalar('cityId') })
     if (!r.ok) return
     const first = r.value[0]
     if (!first || same(first.Type, -1)) return
@@ -290,10 +290,10 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
     state.bannerList = []
     state.banners = []
     state.carouselKey++
-    const city = storedScalar(store, 'cityId') ?? 0
-    const qu = storedScalar(store, 'quId') ?? 0
+    const city = store.scalar('cityId') ?? 0
+    const qu = store.scalar('quId') ?? 0
     state.isChooseCity = true
-    state.cityLabel = storedText(store, 'cityName') || state.cityLabel
+    state.cityLabel = store.text('cityName') || state.cityLabel
     getHouse(city, qu)
   }
 

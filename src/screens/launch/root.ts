@@ -7,7 +7,6 @@ import { txt } from '../../net/text'
 import type { ScreenContext } from '../../app/context'
 import { rootFontSize } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
-import { KEYS } from '../../app/store'
 
 export const TAB_GROUP = 'mainNavGroup'
 export const LOGO_PATH = '/img/logoApp.png?v=1'
@@ -31,10 +30,11 @@ export function logoBottom(width: number, height: number): number {
 }
 
 export function root(ctx: ScreenContext<ScreenParams['root']>) {
-  const { system, tabs, store } = ctx.platform
+  const { system, tabs } = ctx.platform
+  const { store } = ctx
 
   // Decided when the screen is made, so that its first drawing already shows the right layer.
-  const firstLaunch = store.get(KEYS.ones) === undefined
+  const firstLaunch = store.get('ones') === undefined
 
   const state = reactive({
     tempCount: 3,
@@ -105,14 +105,14 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
   }
 
   async function startAdvert() {
-    void system.cacheImage(ctx.picture(LOGO_PATH)).then((c) => {
+    void ctx.bound(system.cacheImage(ctx.picture(LOGO_PATH))).then((c) => {
       if (c.ok) state.logoPicture = c.url
     })
     const safety = ctx.after(ADVERT_WAIT, skipAdvert)
     const r = await ctx.request(endpoints.GetAPPPic)
     const path = r.ok && r.value.length > 0 ? txt(r.value[0].Pic) : ''
     if (!path) return skipAdvert()
-    const cached = await system.cacheImage(ctx.picture(path))
+    const cached = await ctx.bound(system.cacheImage(ctx.picture(path)))
     if (advertOver) return
     ctx.stopTimer(safety)
     if (!cached.ok) return skipAdvert()
@@ -142,7 +142,7 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
   }
 
   function okBlack() {
-    store.set(KEYS.ones, 1)
+    store.set('ones', 1)
     state.agreementShown = false
     tabs.show(TAB_GROUP)
   }

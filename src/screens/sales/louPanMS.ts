@@ -7,7 +7,6 @@ import { same } from '../../app/compare'
 import type { ScreenContext } from '../../app/context'
 import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
-import { storedScalar, storedText } from '../../app/store'
 import { endpoints } from '../../net/endpoints'
 import { loadNextPage, pageLine } from '../../net/paging'
 import type { Row } from '../../net/replies'
@@ -58,11 +57,11 @@ export interface SaleItem {
 
 export function louPanMS(ctx: ScreenContext<ScreenParams['louPanMS']>) {
   const helpers = pageHelpers(ctx)
-  const { store } = ctx.platform
+  const { store } = ctx
   const buy = flashBuy(ctx, {
     member: 'louPanMS',
     // The list reads the store at the moment of buying: a sign-in since opening counts.
-    identity: () => ({ openid: storedText(store, 'openid'), uid: storedText(store, 'uid') }),
+    identity: () => ({ openid: store.text('openid'), uid: store.text('uid') }),
   })
 
   const state = reactive({
@@ -88,7 +87,7 @@ export function louPanMS(ctx: ScreenContext<ScreenParams['louPanMS']>) {
     control: saleControl(row),
   })
 
-  const page = (index: number) => ctx.request(endpoints.GetZKList, { index, city: storedScalar(store, 'cityId') })
+  const page = (index: number) => ctx.request(endpoints.GetZKList, { index, city: store.scalar('cityId') })
 
   function open() {
     helpers.getHeadTop()

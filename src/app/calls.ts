@@ -1,0 +1,18 @@
+// The operations one screen runs in another open screen, typed against the
+// screens' own logic: renaming an operation that another screen calls is a
+// compile error. Add a row when a screen starts calling into another.
+
+import type { mainNav1 } from '../screens/homes/mainNav1'
+import type { mainNav5 } from '../screens/account/mainNav5'
+import type { tabPage } from '../screens/launch/tabPage'
+
+/** The names of a screen's operations (everything it returns but its state and open step). */
+type Operations<F extends (...args: never[]) => object> = Exclude<keyof ReturnType<F>, 'state' | 'open'> & string
+
+type Only<F extends (...args: never[]) => object, O extends Operations<F>> = O
+
+export interface CallTargets {
+  mainNav1: Only<typeof mainNav1, 'funcInit'>
+  mainNav2: Only<typeof tabPage, 'mouseDown'>
+  mainNav5: Only<typeof mainNav5, 'getUserInfo'>
+}
