@@ -1,0 +1,47 @@
+import { call, fill, signedIn, type Case } from './cases'
+import { forgetPass } from '../../src/screens/account/forgetPass'
+import { mainNav5 } from '../../src/screens/account/mainNav5'
+import { register } from '../../src/screens/account/register'
+import { sign } from '../../src/screens/account/sign'
+
+export const accountCases: Case[] = [
+  {
+    name: 'sign',
+    logic: sign as Case['logic'],
+    params: {},
+    drive: (s) =>
+      fill(
+        s,
+        { phone2: '138', code: '1', phone1: '138', password: '123456' },
+        'sendCode',
+        'fnBtnCodeSign',
+        'fnBtnPassSign',
+      ),
+  },
+  {
+    name: 'register',
+    logic: register as Case['logic'],
+    params: {},
+    drive: (s) =>
+      fill(
+        s,
+        { phone: '139', code: '1', password: '123456', password2: '123456', isAgree: true },
+        'sendCode',
+        'fnBtnSign',
+      ),
+  },
+  {
+    name: 'forgetPass',
+    logic: forgetPass as Case['logic'],
+    params: {},
+    drive: (s) =>
+      fill(s, { phone: '137', code: '1', pass1: '123456', pass2: '123456' }, 'sendCode', 'fnBtnCodeSign', 'fnTj'),
+  },
+  {
+    name: 'mainNav5',
+    logic: mainNav5 as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => [call(s, 'getUserInfo'), call(s, 'jumpMyInfo'), call(s, 'fnOut')],
+  },
+]
