@@ -15,6 +15,7 @@ import { areas as allAreas } from './areas/index'
 import { openDatabase, type DB } from './db'
 import { requestSerializer } from './log'
 import { logoPng } from './logo'
+import { RateLimiter } from './limits'
 import { confirmPayment } from './pay'
 import { DRAWN_PATH, drawPicture } from './pictures'
 import { BadValue, badNumberKey, parseQuery } from './query'
@@ -33,6 +34,10 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream
   /** The areas served; all of them by default. */
   areas?: readonly Area[]
+  /** The clock handlers read (milliseconds); `Date.now` by default. Tests set the day with it. */
+  now?: () => number
+  /** Where the SMS stand-in hands its texts (the operator reads the codes there); nowhere by default. */
+  sms?: (tel: string, text: string) => void
 }
 
 declare module 'fastify' {
@@ -106,6 +111,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const distDir = resolve(options.distDir ?? join(projectDir, 'dist'))
   const { db, stale } = openDatabase(dataDir, areas)
   mkdirSync(uploadsDir, { recursive: true })
+  const now = options.now ?? Date.now
+  const limiter = new RateLimiter(now)
+  const contextOf = (req: FastifyRequest): ApiContext => ({
+    db,
+    request: req,
+    origin: originOf(req, options.origin),
+    now,
+    allow: (action, tel) => limiter.allow(action, tel, req.ip),
+    sendSms: (tel, text) => options.sms?.(tel, text),
+  })
 
   const app = Fastify({
     logger: options.logger
@@ -143,7 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const handlers = handlersOf(areas, routes)
   for (const route of routes) {
     if (route.kind === 'upload') app.post(route.path, (req, reply) => upload(req, reply, uploadsDir, options.origin))
-    else app.get(route.path, (req, reply) => answer(db, route, handlers.get(route.path), req, reply, options.origin))
+    else app.get(route.path, (req, reply) => answer(route, handlers.get(route.path), contextOf(req), reply))
   }
 
   app.get('/img/logoApp.png', async (_req, reply) =>
@@ -170,9 +185,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     setHeaders: (reply) => reply.header('Content-Security-Policy', PICTURE_CSP),
   })
 
-  app.post('/demo/pay', async (req, reply) =>
-    confirmPayment(db, req.body) ? { ok: true } : reply.code(404).send({ ok: false }),
-  )
+  app.post('/demo/pay', async (req, reply) => {
+    const { status, body } = confirmPayment(db, req.body, now())
+    return reply.code(status).send(body)
+  })
 
   app.get('/kefu.html', async (_req, reply) =>
     reply
@@ -205,16 +221,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app
 }
 
-async function answer(
-  db: DB,
-  route: Route,
-  handler: ApiHandler | undefined,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  origin: string | undefined,
-) {
+async function answer(route: Route, handler: ApiHandler | undefined, ctx: ApiContext, reply: FastifyReply) {
+  const req = ctx.request
   const query = parseQuery(req.url)
-  const ctx: ApiContext = { db, request: req, origin: originOf(req, origin) }
   try {
     const bad = badNumberKey(query)
     if (bad) throw new BadValue(bad)

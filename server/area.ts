@@ -5,12 +5,19 @@
 
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import type { LimitedAction } from './limits'
 
 export interface ApiContext {
   db: Database
   request: FastifyRequest
   /** The origin the server is reached at, for absolute addresses (uploads, avatars). */
   origin: string
+  /** The server's clock in milliseconds; handlers read the time only here, so tests can set the day. */
+  now(): number
+  /** Counts one attempt at `action` for the number `tel` and for the caller's address; false once either is used up. */
+  allow(action: LimitedAction, tel: string): boolean
+  /** The stand-in for the SMS gateway: hands the text to whoever runs the demo. */
+  sendSms(tel: string, text: string): void
 }
 
 /**

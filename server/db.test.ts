@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Area } from './area'
 import { areas } from './areas/index'
-import { addUser, checkPassword, dateTime, openDatabase, userOf, userRecord, type DB, type UserRow } from './db'
+import { checkPassword, dateTime, hashPassword, hashPasswordSync, openDatabase, seedUser, userOf, userRecord, type DB, type UserRow } from './db'
 import { BadValue, centsOf, money, paginate } from './query'
 import { freshServer } from './testing'
 
@@ -13,18 +13,13 @@ const tempDir = () => mkdtempSync(join(tmpdir(), 'vemora-db-'))
 describe('users', () => {
   let dir: string
   let db: DB
-  let withOpenId: number
-  let appOnly: number
+  let first: number
+  let second: number
   beforeAll(() => {
     dir = tempDir()
     db = openDatabase(dir, []).db
-    withOpenId = addUser(db, {
-      Tel: '13900000001',
-      password: '同一个密码',
-      OpenID: 'oWx-abc',
-      Pic: '/upload/avatar/1.svg',
-    })
-    appOnly = addUser(db, { Tel: '13900000002', password: '同一个密码' })
+    first = seedUser(db, { Tel: '13900000001', password: '同一个密码', Pic: '/upload/avatar/1.svg' })
+    second = seedUser(db, { Tel: '13900000002', password: '同一个密码' })
   })
   afterAll(() => {
     db.close()
@@ -33,7 +28,7 @@ describe('users', () => {
   const row = (id: number) => db.prepare('SELECT * FROM users WHERE ID = ?').get(id) as UserRow
 
   it('keeps passwords as salted hashes only', () => {
-    const [a, b] = [row(withOpenId), row(appOnly)]
+    const [a, b] = [row(first), row(second)]
     const stored = JSON.stringify(db.prepare('SELECT * FROM users').all())
     expect(stored).not.toContain('同一个密码')
     expect(a.Salt).not.toBe(b.Salt)
@@ -46,43 +41,58 @@ describe('users', () => {
     ['同一个密码 ', false],
     ['', false],
     ['wrong', false],
-  ])('checks the password %j as %s', (password, right) => {
-    expect(checkPassword(password, row(withOpenId))).toBe(right)
+  ])('checks the password %j as %s', async (password, right) => {
+    expect(await checkPassword(password, row(first))).toBe(right)
   })
 
-  it('says no to a damaged hash instead of throwing', () => {
-    expect(checkPassword('同一个密码', { Salt: 'x', PwdHash: 'zz' })).toBe(false)
+  it('hashes the same way off the event loop as the seeds do on it', async () => {
+    expect(await hashPassword('同一个密码', 'salt')).toEqual(hashPasswordSync('同一个密码', 'salt'))
   })
 
+  it('says no to a damaged hash instead of throwing', async () => {
+    expect(await checkPassword('同一个密码', { Salt: 'x', PwdHash: 'zz' })).toBe(false)
+  })
+
+  it('gives every user a random OpenID of its own', () => {
+    const [a, b] = [row(first).OpenID, row(second).OpenID]
+    expect(a).toMatch(/^o[A-Za-z0-9_-]{27}$/)
+    expect(b).toMatch(/^o[A-Za-z0-9_-]{27}$/)
+    expect(a).not.toBe(b)
+  })
+
+  const openid = (id: number) => row(id).OpenID
   it.each([
-    ['uid and OpenID of the user', () => ({ uid: String(withOpenId), openid: 'oWx-abc' }), () => withOpenId],
-    [
-      'an empty openid for a user who registered in the app',
-      () => ({ uid: String(appOnly), openid: '' }),
-      () => appOnly,
-    ],
-    ['no openid at all for such a user', () => ({ uid: String(appOnly) }), () => appOnly],
-    ['a wrong openid', () => ({ uid: String(withOpenId), openid: 'oWx-abd' }), () => null],
-    ['an empty openid for a user who has one', () => ({ uid: String(withOpenId), openid: '' }), () => null],
-    ["another user's openid", () => ({ uid: String(appOnly), openid: 'oWx-abc' }), () => null],
-    ['an unknown uid', () => ({ uid: '999', openid: '' }), () => null],
+    ['uid and OpenID of the user', () => ({ uid: String(first), openid: openid(first) }), () => first],
+    ['an empty openid', () => ({ uid: String(first), openid: '' }), () => null],
+    ['no openid at all', () => ({ uid: String(second) }), () => null],
+    ['a wrong openid', () => ({ uid: String(first), openid: openid(first).slice(0, -1) + '!' }), () => null],
+    ["another user's openid", () => ({ uid: String(second), openid: openid(first) }), () => null],
+    ['an unknown uid', () => ({ uid: '999', openid: openid(first) }), () => null],
     ['uid 0', () => ({ uid: '0', openid: '' }), () => null],
-    ['a uid that is not a number', () => ({ uid: `${withOpenId} OR 1=1`, openid: 'oWx-abc' }), () => null],
-    ['no uid', () => ({ openid: 'oWx-abc' }), () => null],
+    ['a uid that is not a number', () => ({ uid: `${first} OR 1=1`, openid: openid(first) }), () => null],
+    ['no uid', () => ({ openid: openid(first) }), () => null],
   ])('userOf with %s', (_name, query, want) => {
     expect(userOf(db, query())?.ID ?? null).toBe(want())
   })
 
+  it('gives an OpenID to the accounts of an older data file that have none', () => {
+    db.prepare("UPDATE users SET OpenID = '' WHERE ID = ?").run(second)
+    db.close()
+    db = openDatabase(dir, []).db
+    expect(openid(second)).toMatch(/^o[A-Za-z0-9_-]{27}$/)
+    expect(userOf(db, { uid: String(second), openid: '' })).toBeNull()
+  })
+
   it('shows a user without password material and with an absolute avatar', () => {
-    const shown = userRecord(row(withOpenId), 'http://127.0.0.1:8080')
+    const shown = userRecord(row(first), 'http://127.0.0.1:8080')
     expect(shown).not.toHaveProperty('Salt')
     expect(shown).not.toHaveProperty('PwdHash')
     expect(shown).toMatchObject({
-      ID: withOpenId,
+      ID: first,
       Tel: '13900000001',
       Pic: 'http://127.0.0.1:8080/upload/avatar/1.svg',
     })
-    expect(userRecord(row(appOnly), 'http://x').Pic).toBe('')
+    expect(userRecord(row(second), 'http://x').Pic).toBe('')
   })
 })
 
@@ -127,7 +137,7 @@ describe('query helpers', () => {
 })
 
 describe('the demo database', () => {
-  // Every table but the random pay key, and users without their random salts and hashes.
+  // Every table but the random pay key, and users without their random salts, hashes and OpenIDs.
   function dump(db: DB) {
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'meta' ORDER BY name")
@@ -136,7 +146,7 @@ describe('the demo database', () => {
       tables.map(({ name }) => [
         name,
         (db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[]).map((r) =>
-          name === 'users' ? { ...r, Salt: '', PwdHash: '' } : r,
+          name === 'users' ? { ...r, Salt: '', PwdHash: '', OpenID: '' } : r,
         ),
       ]),
     )
@@ -161,7 +171,7 @@ describe('the demo database', () => {
     const dir = tempDir()
     const first = await freshServer({ dataDir: dir })
     const cities = (await first.fetch('/API/City')).text
-    addUser(first.db, { Tel: '13700000009', password: 'p' })
+    seedUser(first.db, { Tel: '13700000009', password: 'p' })
     await first.close()
     const again = await freshServer({ dataDir: dir })
     expect((await again.fetch('/API/City')).text).toBe(cities)

@@ -1,7 +1,7 @@
 // The demo database: one SQLite file made and seeded on first run, the users
 // table every area shares, and the checks of who is acting.
 
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -81,7 +81,10 @@ export function openDatabase(dataDir: string, areas: readonly Area[]): Opened {
   db.pragma('foreign_keys = ON')
   const print = fingerprint(areas)
   const version = db.pragma('user_version', { simple: true }) as number
-  if (existed && version === FORMAT) return { db, created: false, stale: metaValue(db, 'fingerprint') !== print }
+  if (existed && version === FORMAT) {
+    giveOpenIds(db)
+    return { db, created: false, stale: metaValue(db, 'fingerprint') !== print }
+  }
   if (existed && version !== 0) return { db, created: false, stale: true }
   const make = db.transaction(() => {
     db.exec(coreSchema)
@@ -101,6 +104,13 @@ export function openDatabase(dataDir: string, areas: readonly Area[]): Opened {
   return { db, created: true, stale: false }
 }
 
+/** Accounts of older data files that have no OpenID get one; their users sign in again to learn it. */
+function giveOpenIds(db: DB): void {
+  const bare = db.prepare("SELECT ID FROM users WHERE OpenID = ''").all() as { ID: number }[]
+  const give = db.prepare('UPDATE users SET OpenID = ? WHERE ID = ?')
+  db.transaction(() => bare.forEach((u) => give.run(newOpenId(), u.ID)))()
+}
+
 export function metaValue(db: DB, key: string): string | undefined {
   const row = db.prepare('SELECT Value FROM meta WHERE Key = ?').get(key) as { Value: string } | undefined
   return row?.Value
@@ -109,24 +119,39 @@ export function metaValue(db: DB, key: string): string | undefined {
 // scrypt with Node's defaults (N 16384, r 8, p 1), 64-byte keys.
 const KEY_LENGTH = 64
 
-export function hashPassword(
-  password: string,
-  salt = randomBytes(16).toString('hex'),
-): { Salt: string; PwdHash: string } {
+export interface PasswordHash {
+  Salt: string
+  PwdHash: string
+}
+
+const scryptAsync = (password: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+  )
+
+/** Hashes off the event loop, so that sign-ins do not hold up every other request. */
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Promise<PasswordHash> {
+  return { Salt: salt, PwdHash: (await scryptAsync(password, salt)).toString('hex') }
+}
+
+/** For seeds only: they run in one synchronous transaction before the server listens. */
+export function hashPasswordSync(password: string, salt = randomBytes(16).toString('hex')): PasswordHash {
   return { Salt: salt, PwdHash: scryptSync(password.normalize('NFC'), salt, KEY_LENGTH).toString('hex') }
 }
 
-export function checkPassword(password: string, user: Pick<UserRow, 'Salt' | 'PwdHash'>): boolean {
+export async function checkPassword(password: string, user: Pick<UserRow, 'Salt' | 'PwdHash'>): Promise<boolean> {
   const want = Buffer.from(user.PwdHash, 'hex')
   if (want.length !== KEY_LENGTH) return false
-  const got = scryptSync(password.normalize('NFC'), user.Salt, KEY_LENGTH)
-  return timingSafeEqual(got, want)
+  return timingSafeEqual(await scryptAsync(password, user.Salt), want)
 }
 
-export interface NewUser {
+/** A fresh OpenID, shaped like WeChat's (28 characters); it is what proves a caller is the user of a `uid`. */
+export function newOpenId(): string {
+  return `o${randomBytes(20).toString('base64url')}`
+}
+
+export interface NewUser extends PasswordHash {
   Tel: string
-  password: string
-  OpenID?: string
   NickName?: string
   Pic?: string
   Name?: string
@@ -135,13 +160,10 @@ export interface NewUser {
   Address?: string
   Work?: string
   AddTime?: string
-  /** A fixed salt, for seed users whose rows must come out the same on every fresh database. */
-  salt?: string
 }
 
-/** Adds a user with a salted password hash; answers the new ID. */
+/** Adds a user with a new random OpenID; answers the new ID. */
 export function addUser(db: DB, u: NewUser): number {
-  const { Salt, PwdHash } = hashPassword(u.password, u.salt)
   const r = db
     .prepare(
       `INSERT INTO users (Tel, Salt, PwdHash, OpenID, NickName, Pic, Name, Sex, Bir, Address, Work, AddTime)
@@ -149,9 +171,9 @@ export function addUser(db: DB, u: NewUser): number {
     )
     .run(
       u.Tel,
-      Salt,
-      PwdHash,
-      u.OpenID ?? '',
+      u.Salt,
+      u.PwdHash,
+      newOpenId(),
       u.NickName ?? '',
       u.Pic ?? '',
       u.Name ?? '',
@@ -164,16 +186,36 @@ export function addUser(db: DB, u: NewUser): number {
   return Number(r.lastInsertRowid)
 }
 
+export interface SeedUser extends Omit<NewUser, keyof PasswordHash> {
+  password: string
+  /** A fixed salt, so that seed users' hashes come out the same on every fresh database. */
+  salt?: string
+}
+
+/** Adds a seed user, hashing its password on the spot. */
+export function seedUser(db: DB, u: SeedUser): number {
+  const { password, salt, ...fields } = u
+  return addUser(db, { ...fields, ...hashPasswordSync(password, salt) })
+}
+
+/** The OpenID of a user, for tests and tools. */
+export function openIdOf(db: DB, uid: number): string {
+  const row = db.prepare('SELECT OpenID FROM users WHERE ID = ?').get(uid) as { OpenID: string } | undefined
+  return row?.OpenID ?? ''
+}
+
 /**
- * The acting user: `uid` names a user and `openid` equals that user's OpenID
- * (empty for users who registered in the app and have no OpenID). Anything else is nobody.
+ * The acting user: `uid` names a user and `openid` equals that user's OpenID,
+ * which is never empty. Anything else is nobody. Every area identifies its caller here.
  */
 export function userOf(db: DB, query: Record<string, string | undefined>): UserRow | null {
   const uid = query.uid ?? ''
-  if (!/^\d{1,15}$/.test(uid)) return null
+  const openid = query.openid ?? ''
+  if (!/^\d{1,15}$/.test(uid) || !openid) return null
   const user = db.prepare('SELECT * FROM users WHERE ID = ?').get(Number(uid)) as UserRow | undefined
-  if (!user) return null
-  return (query.openid ?? '') === user.OpenID ? user : null
+  if (!user || !user.OpenID) return null
+  const [given, own] = [Buffer.from(openid), Buffer.from(user.OpenID)]
+  return given.length === own.length && timingSafeEqual(given, own) ? user : null
 }
 
 export function userByTel(db: DB, tel: string): UserRow | null {
@@ -192,8 +234,8 @@ export function absolute(path: string, origin: string): string {
   return path.startsWith('/') ? origin + path : path
 }
 
-/** A date and time as the server writes them: "2024-05-01 09:30:00", China time. */
-export function dateTime(at: Date): string {
-  const china = new Date(at.getTime() + 8 * 3600_000)
+/** A date and time (a Date or milliseconds) as the server writes them: "2024-05-01 09:30:00", China time. */
+export function dateTime(at: Date | number): string {
+  const china = new Date(new Date(at).getTime() + 8 * 3600_000)
   return china.toISOString().slice(0, 19).replace('T', ' ')
 }

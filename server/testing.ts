@@ -4,6 +4,7 @@
 //   const s = await freshServer()
 //   const r = await s.get(endpoints.GetConfig, { cityid: 1 })   // r.status, r.text, r.json()
 //   s.db.prepare('SELECT ...').get()                            // the rows behind it
+//   const who = signedIn(s.db, '13700000001')                   // { uid, openid } of a new user
 //   await s.close()                                             // also removes the folder
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,7 +14,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Endpoint, ReplyShape } from '../src/net/endpoints'
 import { queryString, type QueryValue } from '../src/net/request'
 import { buildServer, type ServerOptions } from './app'
-import type { DB } from './db'
+import { openIdOf, seedUser, type DB, type SeedUser } from './db'
 
 export interface Answer {
   status: number
@@ -56,4 +57,10 @@ export async function freshServer(options: Partial<ServerOptions> = {}): Promise
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A new user, and the identifiers the client holds once that user has signed in. */
+export function signedIn(db: DB, tel: string, fields: Partial<SeedUser> = {}): { uid: number; openid: string } {
+  const uid = seedUser(db, { Tel: tel, password: 'test-pass', salt: 'test', ...fields })
+  return { uid, openid: openIdOf(db, uid) }
 }

@@ -7,13 +7,16 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../../src/net/endpoints'
 import { buildServer } from '../app'
-import type { DB } from '../db'
-import { DEMO_USER, today } from './account'
+import { openIdOf, type DB } from '../db'
+import { LIMITS, TOO_MANY, type LimitedAction } from '../limits'
+import { CODE_VALID_MS, DEMO_USER, today } from './account'
 
 const dirs: string[] = []
 let app: FastifyInstance
 let db: DB
 let log: string[]
+let texts: string[]
+let clock: number
 
 beforeEach(async () => {
   db?.close()
@@ -21,9 +24,18 @@ beforeEach(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vemora-account-'))
   dirs.push(dir)
   log = []
+  texts = []
+  clock = Date.now()
   const stream = new PassThrough()
   stream.on('data', (chunk: Buffer) => log.push(chunk.toString()))
-  app = await buildServer({ dataDir: dir, distDir: join(dir, 'none'), logger: true, logStream: stream })
+  app = await buildServer({
+    dataDir: dir,
+    distDir: join(dir, 'none'),
+    logger: true,
+    logStream: stream,
+    now: () => clock,
+    sms: (tel, text) => texts.push(`${tel} ${text}`),
+  })
   db = new Database(join(dir, 'demo.db'))
 })
 
@@ -33,11 +45,11 @@ afterAll(async () => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true })
 })
 
-async function get(endpoint: { path: string }, values: Record<string, string | number> = {}) {
+async function get(endpoint: { path: string }, values: Record<string, string | number> = {}, remoteAddress = '127.0.0.1') {
   const query = Object.entries(values)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&')
-  const r = await app.inject({ method: 'GET', url: `${endpoint.path}?${query}` })
+  const r = await app.inject({ method: 'GET', url: `${endpoint.path}?${query}`, remoteAddress })
   expect(r.statusCode).toBe(200)
   return { text: r.body, json: () => JSON.parse(r.body) as Record<string, unknown> & { list: Record<string, unknown>[] } }
 }
@@ -56,12 +68,15 @@ async function registered(tel = NEW_TEL, password = 'first-pass') {
   return Number(r.uid)
 }
 
+const demoOpenId = () => openIdOf(db, (db.prepare('SELECT ID FROM users WHERE Tel = ?').get(DEMO_USER.Tel) as { ID: number }).ID)
+
 describe('SMS codes', () => {
-  it('answers a six-digit code for the number and prints it to the server log, which is the SMS stand-in', async () => {
+  it('answers a six-digit code for the number and hands it to the SMS stand-in, never to the log', async () => {
     const r = await codeFor(NEW_TEL)
     expect(r).toMatchObject({ success: true, tel: NEW_TEL })
     expect(String(r.code)).toMatch(/^\d{6}$/)
-    expect(log.join('')).toContain(`[SMS] ${NEW_TEL} 验证码 ${r.code}`)
+    expect(texts).toEqual([`${NEW_TEL} 验证码 ${r.code}（15分钟内有效）`])
+    expect(log.join('')).not.toContain(String(r.code))
     // Only its time is kept, never the code.
     expect(JSON.stringify(db.prepare('SELECT * FROM sms_codes').all())).not.toContain(String(r.code))
   })
@@ -72,14 +87,26 @@ describe('SMS codes', () => {
 })
 
 describe('registration', () => {
-  it('stores a salted hash, never the password, and answers the new uid', async () => {
-    const uid = await registered(NEW_TEL, 'secret-123')
-    const row = db.prepare('SELECT * FROM users WHERE ID = ?').get(uid) as Record<string, unknown>
-    expect(row).toMatchObject({ Tel: NEW_TEL, OpenID: '' })
+  it('stores a salted hash, never the password, and answers the new uid with the account\'s own OpenID', async () => {
+    await codeFor(NEW_TEL)
+    const r = (await get(endpoints.Reg, { tel: NEW_TEL, password: 'secret-123' })).json()
+    const row = db.prepare('SELECT * FROM users WHERE ID = ?').get(r.uid) as Record<string, unknown>
+    expect(row).toMatchObject({ Tel: NEW_TEL, OpenID: expect.stringMatching(/^o[A-Za-z0-9_-]{27}$/) })
+    expect(r).toEqual({ success: true, uid: row.ID, openid: row.OpenID })
     expect(Object.values(row).map(String).join('|')).not.toContain('secret-123')
     expect(String(row.PwdHash)).toMatch(/^[0-9a-f]{128}$/)
     const login = (await get(endpoints.LoginPas, { tel: NEW_TEL, password: 'secret-123' })).json()
-    expect(login).toEqual({ success: true, uid, openid: '' })
+    expect(login).toEqual({ success: true, uid: row.ID, openid: row.OpenID })
+    // The new account acts with its pair and not with its number alone.
+    expect((await get(endpoints.GetUserInfo, { openid: r.openid as string, uid: row.ID as number })).json().list).toHaveLength(1)
+    expect((await get(endpoints.GetUserInfo, { openid: '', uid: row.ID as number })).json().list).toEqual([])
+  })
+
+  it('registers a number once when two registrations of it race', async () => {
+    await codeFor(NEW_TEL)
+    const both = await Promise.all([get(endpoints.Reg, { tel: NEW_TEL, password: 'abcdef' }), get(endpoints.Reg, { tel: NEW_TEL, password: 'ghijkl' })])
+    expect(both.map((r) => r.json().success).sort()).toEqual([false, true])
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE Tel = ?').get(NEW_TEL)).toEqual({ n: 1 })
   })
 
   it.each([
@@ -114,7 +141,7 @@ describe('sign-in', () => {
 
   it('answers the demo user’s identifiers for the right password', async () => {
     const r = (await get(endpoints.LoginPas, { tel: DEMO_USER.Tel, password: DEMO_USER.password })).json()
-    expect(r).toMatchObject({ success: true, openid: DEMO_USER.OpenID })
+    expect(r).toMatchObject({ success: true, openid: demoOpenId() })
     expect(Number(r.uid)).toBeGreaterThan(0)
   })
 
@@ -122,16 +149,33 @@ describe('sign-in', () => {
     expect((await get(endpoints.GetUserInfoByTel, { tel: DEMO_USER.Tel })).json().list).toEqual([])
     await codeFor(DEMO_USER.Tel)
     const [user] = (await get(endpoints.GetUserInfoByTel, { tel: DEMO_USER.Tel })).json().list
-    expect(user).toMatchObject({ Tel: DEMO_USER.Tel, OpenID: DEMO_USER.OpenID, NickName: DEMO_USER.NickName })
+    expect(user).toMatchObject({ Tel: DEMO_USER.Tel, OpenID: demoOpenId(), NickName: DEMO_USER.NickName })
     expect(Object.keys(user)).not.toContain('PwdHash')
     expect(Object.keys(user)).not.toContain('Salt')
     expect((await get(endpoints.GetUserInfoByTel, { tel: DEMO_USER.Tel })).json().list).toEqual([])
   })
 
-  it('gives no user record by number for a code sent too long ago', async () => {
+  it('gives the user record by number for a code of the last fifteen minutes only', async () => {
     await codeFor(DEMO_USER.Tel)
-    db.prepare('UPDATE sms_codes SET SentAt = SentAt - ? WHERE Tel = ?').run(16 * 60_000, DEMO_USER.Tel)
+    clock += CODE_VALID_MS
+    await codeFor('13900000000')
+    clock += 1
     expect((await get(endpoints.GetUserInfoByTel, { tel: DEMO_USER.Tel })).json().list).toEqual([])
+    expect((await get(endpoints.GetUserInfoByTel, { tel: '13900000000' })).json().list).toEqual([])
+    await codeFor(DEMO_USER.Tel)
+    clock += CODE_VALID_MS
+    expect((await get(endpoints.GetUserInfoByTel, { tel: DEMO_USER.Tel })).json().list).toHaveLength(1)
+  })
+
+  it('hashes off the event loop: other requests are answered while sign-ins are checked', async () => {
+    const order: string[] = []
+    const signIns = [1, 2, 3, 4, 5, 6].map(() =>
+      get(endpoints.LoginPas, { tel: DEMO_USER.Tel, password: 'wrong-one' }).then(() => order.push('sign-in')),
+    )
+    // Sent once the sign-ins have started: a hash that held the event loop would keep it waiting.
+    const city = new Promise((started) => setTimeout(started, 1)).then(() => get(endpoints.City)).then(() => order.push('city'))
+    await Promise.all([...signIns, city])
+    expect(order[0]).toBe('city')
   })
 
   it('keeps passwords and codes out of the request log', async () => {
@@ -167,8 +211,9 @@ describe('password reset', () => {
 
 describe('the user record', () => {
   it.each([
-    ['the right openid', (u: number) => ({ openid: '', uid: u }), 1],
+    ['the right openid', (u: number) => ({ openid: openIdOf(db, u), uid: u }), 1],
     ['another openid', (u: number) => ({ openid: 'ox-x', uid: u }), 0],
+    ['an empty openid', (u: number) => ({ openid: '', uid: u }), 0],
     ['no uid', () => ({ openid: '', uid: '' }), 0],
     ['a uid that is not a number', () => ({ openid: '', uid: '1 OR 1=1' }), 0],
   ])('answers the user only for %s', async (_, query, rows) => {
@@ -194,7 +239,7 @@ describe('bookings', () => {
 
   function booking(p: { ID: number; YYDDSJ: string }, fields: Record<string, string | number> = {}) {
     const [place, times] = p.YYDDSJ.split('^')[0].split('|')
-    return { pid: p.ID, name: '李女士', tel: '13700001111', looktime: today(), goaddress: place, gotime: times.split(',')[0], ...fields }
+    return { pid: p.ID, name: '李女士', tel: '13700001111', looktime: today(clock), goaddress: place, gotime: times.split(',')[0], ...fields }
   }
 
   it('books a viewing for today and lists it under type 0 with its project', async () => {
@@ -202,8 +247,8 @@ describe('bookings', () => {
     const p = bookable()
     expect((await get(endpoints.Reservation, { ...who, ...booking(p) })).json()).toEqual({ success: true })
     const list = (await get(endpoints.MyYY, { type: 0, ...who })).json().list
-    expect(list.find((r) => r.LookTime === today())).toMatchObject({ title: p.Title, GoAddress: booking(p).goaddress, GoTime: booking(p).gotime })
-    expect(list.every((r) => String(r.LookTime) >= today())).toBe(true)
+    expect(list.find((r) => r.LookTime === today(clock))).toMatchObject({ title: p.Title, GoAddress: booking(p).goaddress, GoTime: booking(p).gotime })
+    expect(list.every((r) => String(r.LookTime) >= today(clock))).toBe(true)
     expect(String(list[0].pic)).toMatch(/^\//)
   })
 
@@ -211,7 +256,7 @@ describe('bookings', () => {
     const who = await demoUser()
     const history = (await get(endpoints.MyYY, { type: 1, ...who })).json().list
     expect(history.length).toBeGreaterThan(0)
-    expect(history.every((r) => String(r.LookTime) < today())).toBe(true)
+    expect(history.every((r) => String(r.LookTime) < today(clock))).toBe(true)
     expect(history[0]).toEqual(expect.objectContaining({ tel1: expect.any(String), GoAddress: expect.any(String) }))
   })
 
@@ -243,15 +288,55 @@ describe('the seed', () => {
   it('comes out the same on two fresh databases', async () => {
     const rowsOf = (file: string) => {
       const d = new Database(file, { readonly: true })
-      const out = JSON.stringify([d.prepare('SELECT * FROM users WHERE Tel = ?').all(DEMO_USER.Tel), d.prepare('SELECT * FROM reservations').all()])
+      const user = d.prepare('SELECT * FROM users WHERE Tel = ?').get(DEMO_USER.Tel) as Record<string, unknown>
+      const out = { user: { ...user, OpenID: '' }, reservations: d.prepare('SELECT * FROM reservations').all(), openid: user.OpenID }
       d.close()
       return out
     }
-    const first = rowsOf(join(dirs[dirs.length - 1], 'demo.db'))
+    const { openid, ...first } = rowsOf(join(dirs[dirs.length - 1], 'demo.db'))
     const other = mkdtempSync(join(tmpdir(), 'vemora-account-'))
     dirs.push(other)
     const second = await buildServer({ dataDir: other, distDir: join(other, 'none') })
     await second.close()
-    expect(rowsOf(join(other, 'demo.db'))).toBe(first)
+    const { openid: otherOpenid, ...again } = rowsOf(join(other, 'demo.db'))
+    expect(again).toEqual(first)
+    // Only the OpenID differs: it is what proves the caller, so it is never the same twice.
+    expect(otherOpenid).not.toBe(openid)
+  })
+})
+
+describe('limits on asking for codes, signing in and resetting', () => {
+  // Each action, the request that floods it, and how that request says it was refused.
+  const cases: [LimitedAction, { path: string }, (tel: string) => Record<string, string>, (r: Awaited<ReturnType<typeof get>>) => unknown][] = [
+    ['smsCode', endpoints.PostCode, (tel) => ({ tel }), (r) => r.json()],
+    ['signIn', endpoints.GetUserInfoByTel, (tel) => ({ tel }), (r) => ({ msg: r.json().msg })],
+    ['passwordReset', endpoints.UpdatePwd, (tel) => ({ tel, pwd: 'new-pass' }), (r) => r.text],
+  ]
+  const refusal = (action: LimitedAction) =>
+    action === 'smsCode' ? { success: false, msg: TOO_MANY } : action === 'signIn' ? { msg: TOO_MANY } : TOO_MANY
+
+  it.each(cases)('limits %s per number, for the limit\'s window', async (action, endpoint, values, shown) => {
+    const { max, windowMs } = LIMITS[action].perNumber
+    for (let i = 0; i < max; i++) expect(shown(await get(endpoint, values(NEW_TEL)))).not.toEqual(refusal(action))
+    expect(shown(await get(endpoint, values(NEW_TEL)))).toEqual(refusal(action))
+    expect(shown(await get(endpoint, values(NEW_TEL), '10.0.0.9'))).toEqual(refusal(action))
+    expect(shown(await get(endpoint, values('13900000000')))).not.toEqual(refusal(action))
+    clock += windowMs
+    expect(shown(await get(endpoint, values(NEW_TEL)))).not.toEqual(refusal(action))
+  })
+
+  it.each(cases)('limits %s per client address', async (action, endpoint, values, shown) => {
+    const { max } = LIMITS[action].perAddress
+    const tel = (i: number) => `1370000${String(i).padStart(4, '0')}`
+    for (let i = 0; i < max; i++) expect(shown(await get(endpoint, values(tel(i)), '10.0.0.1'))).not.toEqual(refusal(action))
+    expect(shown(await get(endpoint, values(tel(max)), '10.0.0.1'))).toEqual(refusal(action))
+    expect(shown(await get(endpoint, values(tel(max)), '10.0.0.2'))).not.toEqual(refusal(action))
+  })
+
+  it('counts sign-ins by password and by code together, and refuses even the right password once they are used up', async () => {
+    for (let i = 0; i < LIMITS.signIn.perNumber.max; i++) await get(endpoints.GetUserInfoByTel, { tel: DEMO_USER.Tel })
+    expect((await get(endpoints.LoginPas, { tel: DEMO_USER.Tel, password: DEMO_USER.password })).json()).toEqual({ success: false, msg: TOO_MANY })
+    await codeFor(DEMO_USER.Tel)
+    expect((await get(endpoints.GetUserInfoByTel, { tel: DEMO_USER.Tel })).json()).toEqual({ list: [], msg: TOO_MANY })
   })
 })

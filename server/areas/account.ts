@@ -1,16 +1,19 @@
 // Accounts: registration, sign-in by password and by SMS code, password reset,
 // the user record, and viewing bookings. No SMS gateway is wired: the code is
-// printed to the server log (and, as the client expects, answered to it).
+// handed to the server's operator (and, as the client expects, answered to it).
 //
 // The client checks the SMS code itself and then calls registration, code
 // sign-in or the reset with the number alone. So that those calls cannot be
 // made for a number nobody asked a code for, each needs a code sent to that
-// number in the last CODE_VALID_MS, and uses it up.
+// number in the last CODE_VALID_MS, and uses it up. Since the code is handed
+// to whoever asks, asking for codes, signing in and resetting are also
+// limited per number and per address (../limits.ts).
 
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Area, ApiContext } from '../area'
-import { addUser, checkPassword, dateTime, hashPassword, userByTel, userOf, userRecord } from '../db'
+import { addUser, checkPassword, dateTime, hashPassword, openIdOf, seedUser, userByTel, userOf, userRecord } from '../db'
+import { TOO_MANY } from '../limits'
 import { endpoints } from '../../src/net/endpoints'
 
 export const CODE_VALID_MS = 15 * 60_000
@@ -42,7 +45,6 @@ CREATE INDEX reservations_user ON reservations (UserID, LookTime);
 export const DEMO_USER = {
   Tel: '13800000001',
   password: process.env.DEMO_USER_PASSWORD || 'vemora2024',
-  OpenID: 'ox-demo-1',
   NickName: '看房达人',
 }
 
@@ -51,8 +53,8 @@ export const isMobile = (tel: string) => /^1\d{10}$/.test(tel)
 
 const charCount = (s: string) => [...s].length
 
-/** Today in China, as the bookings write dates. */
-export const today = () => dateTime(new Date()).slice(0, 10)
+/** The day in China of a moment, as the bookings write dates. */
+export const today = (now: number) => dateTime(now).slice(0, 10)
 
 function isDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
@@ -88,63 +90,68 @@ function serviceTel(p: Project): string {
 
 // ---------------------------------------------------------------- SMS codes
 
-function recentCode(db: Database, tel: string): boolean {
-  const row = db.prepare('SELECT SentAt, Used FROM sms_codes WHERE Tel = ?').get(tel) as { SentAt: number; Used: number } | undefined
-  return !!row && row.Used === 0 && Date.now() - row.SentAt <= CODE_VALID_MS
+/** Uses up the number's code when one was sent in the last CODE_VALID_MS and not used yet; answers whether it did. */
+function takeCode(db: Database, tel: string, now: number): boolean {
+  const r = db.prepare('UPDATE sms_codes SET Used = 1 WHERE Tel = ? AND Used = 0 AND SentAt >= ?').run(tel, now - CODE_VALID_MS)
+  return r.changes === 1
 }
 
-function useCode(db: Database, tel: string): void {
-  db.prepare('UPDATE sms_codes SET Used = 1 WHERE Tel = ?').run(tel)
-}
+const refused = (msg: string) => ({ success: false, msg })
 
-function postCode(q: Record<string, string>, { db, request }: ApiContext) {
+function postCode(q: Record<string, string>, { db, request, now, allow, sendSms }: ApiContext) {
   const tel = q.tel ?? ''
-  if (!isMobile(tel)) return { success: false, msg: '手机号码格式不正确' }
+  if (!isMobile(tel)) return refused('手机号码格式不正确')
+  if (!allow('smsCode', tel)) return refused(TOO_MANY)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(
     'INSERT INTO sms_codes (Tel, SentAt, Used) VALUES (?, ?, 0) ON CONFLICT (Tel) DO UPDATE SET SentAt = excluded.SentAt, Used = 0',
-  ).run(tel, Date.now())
-  // The stand-in for the SMS gateway: the operator reads the code here.
-  request.log.info(`[SMS] ${tel} 验证码 ${code}（${CODE_VALID_MS / 60_000}分钟内有效）`)
+  ).run(tel, now())
+  sendSms(tel, `验证码 ${code}（${CODE_VALID_MS / 60_000}分钟内有效）`)
+  request.log.info(`SMS code sent to ${tel.slice(0, 3)}****${tel.slice(-4)}`)
   return { success: true, tel, code }
 }
 
 // ---------------------------------------------------------------- accounts
 
-function loginPas(q: Record<string, string>, { db }: ApiContext) {
-  const user = userByTel(db, q.tel ?? '')
-  if (!user || !checkPassword(q.password ?? '', user)) return { success: false, msg: '手机号或密码错误' }
+async function loginPas(q: Record<string, string>, { db, allow }: ApiContext) {
+  const tel = q.tel ?? ''
+  if (!allow('signIn', tel)) return refused(TOO_MANY)
+  const user = userByTel(db, tel)
+  if (!user || !(await checkPassword(q.password ?? '', user))) return refused('手机号或密码错误')
   return { success: true, uid: user.ID, openid: user.OpenID }
 }
 
-function userInfoByTel(q: Record<string, string>, { db, origin }: ApiContext) {
+function userInfoByTel(q: Record<string, string>, { db, origin, now, allow }: ApiContext) {
   const tel = q.tel ?? ''
+  if (!allow('signIn', tel)) return { list: [], msg: TOO_MANY }
   const user = userByTel(db, tel)
-  if (!user || !recentCode(db, tel)) return { list: [] }
-  useCode(db, tel)
+  if (!user || !takeCode(db, tel, now())) return { list: [] }
   return { list: [userRecord(user, origin)] }
 }
 
-function reg(q: Record<string, string>, { db }: ApiContext) {
+async function reg(q: Record<string, string>, { db, now }: ApiContext) {
   const tel = q.tel ?? ''
   const password = q.password ?? ''
-  if (!isMobile(tel)) return { success: false, msg: '手机号码格式不正确' }
-  if (charCount(password) < MIN_PASSWORD) return { success: false, msg: '密码不得小于6位' }
-  if (userByTel(db, tel)) return { success: false, msg: '此手机号已注册' }
-  if (!recentCode(db, tel)) return { success: false, msg: '请先获取验证码' }
-  const uid = addUser(db, { Tel: tel, password, AddTime: dateTime(new Date()) })
-  useCode(db, tel)
-  return { success: true, uid }
+  if (!isMobile(tel)) return refused('手机号码格式不正确')
+  if (charCount(password) < MIN_PASSWORD) return refused('密码不得小于6位')
+  if (userByTel(db, tel)) return refused('此手机号已注册')
+  if (!takeCode(db, tel, now())) return refused('请先获取验证码')
+  const hash = await hashPassword(password)
+  // Another registration of the number may have finished while this one hashed.
+  if (userByTel(db, tel)) return refused('此手机号已注册')
+  const uid = addUser(db, { Tel: tel, ...hash, AddTime: dateTime(now()) })
+  // The client keeps the OpenID when the reply carries one; without it the new account could not act.
+  return { success: true, uid, openid: openIdOf(db, uid) }
 }
 
-function updatePwd(q: Record<string, string>, { db }: ApiContext) {
+async function updatePwd(q: Record<string, string>, { db, now, allow }: ApiContext) {
   const tel = q.tel ?? ''
   const pwd = q.pwd ?? ''
+  if (!allow('passwordReset', tel)) return TOO_MANY
   const user = userByTel(db, tel)
-  if (!user || charCount(pwd) < MIN_PASSWORD || !recentCode(db, tel)) return '失败'
-  const { Salt, PwdHash } = hashPassword(pwd)
+  if (!user || charCount(pwd) < MIN_PASSWORD || !takeCode(db, tel, now())) return '失败'
+  const { Salt, PwdHash } = await hashPassword(pwd)
   db.prepare('UPDATE users SET Salt = ?, PwdHash = ? WHERE ID = ?').run(Salt, PwdHash, user.ID)
-  useCode(db, tel)
   return '成功'
 }
 
@@ -155,7 +162,7 @@ function userInfo(q: Record<string, string>, { db, origin }: ApiContext) {
 
 // ---------------------------------------------------------------- bookings
 
-function reservation(q: Record<string, string>, { db }: ApiContext) {
+function reservation(q: Record<string, string>, { db, now }: ApiContext) {
   const user = userOf(db, q)
   if (!user) return { success: false, msg: '请先登录' }
   const pid = /^\d{1,15}$/.test(q.pid ?? '') ? Number(q.pid) : 0
@@ -166,18 +173,18 @@ function reservation(q: Record<string, string>, { db }: ApiContext) {
   const looktime = q.looktime ?? ''
   if (!name || charCount(name) > MAX_TEXT) return { success: false, msg: '请输入姓名' }
   if (!isMobile(tel)) return { success: false, msg: '手机号码格式不正确' }
-  if (!isDate(looktime) || looktime < today()) return { success: false, msg: '看房时间不正确' }
+  if (!isDate(looktime) || looktime < today(now())) return { success: false, msg: '看房时间不正确' }
   const times = scheduleOf(project.YYDDSJ).get(q.goaddress ?? '')
   if (!times || !times.includes(q.gotime ?? '')) return { success: false, msg: '上车地点或时间不正确' }
   db.prepare(
     `INSERT INTO reservations (UserID, ProjectID, Name, Tel, LookTime, GoAddress, GoTime, Tel1, AddTime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(user.ID, project.ID, name, tel, looktime, q.goaddress, q.gotime, serviceTel(project), dateTime(new Date()))
+  ).run(user.ID, project.ID, name, tel, looktime, q.goaddress, q.gotime, serviceTel(project), dateTime(now()))
   return { success: true }
 }
 
 /** Type 0: viewings from today on, soonest first; type 1: those before today, latest first. */
-function myYY(q: Record<string, string>, { db }: ApiContext) {
+function myYY(q: Record<string, string>, { db, now }: ApiContext) {
   const user = userOf(db, q)
   const type = q.type
   if (!user || (type !== '0' && type !== '1')) return { list: [] }
@@ -189,7 +196,7 @@ function myYY(q: Record<string, string>, { db }: ApiContext) {
        WHERE r.UserID = ? AND ${upcoming ? 'r.LookTime >= ?' : 'r.LookTime < ?'}
        ORDER BY r.LookTime ${upcoming ? 'ASC' : 'DESC'}, r.ID ${upcoming ? 'ASC' : 'DESC'}`,
     )
-    .all(user.ID, today())
+    .all(user.ID, today(now()))
   return { list }
 }
 
@@ -197,7 +204,7 @@ function myYY(q: Record<string, string>, { db }: ApiContext) {
 
 function seed(db: Database): void {
   // A fixed salt keeps fresh databases identical.
-  const uid = addUser(db, { ...DEMO_USER, salt: 'account-demo-user', AddTime: '2025-11-02 10:15:00' })
+  const uid = seedUser(db, { ...DEMO_USER, salt: 'account-demo-user', AddTime: '2025-11-02 10:15:00' })
   const projects = db.prepare("SELECT ID, Pic, Title, Tel, Tel2, YYDDSJ, IsYY FROM projects WHERE IsYY = 1 AND YYDDSJ != '' ORDER BY ID LIMIT 2").all() as Project[]
   const add = db.prepare(
     `INSERT INTO reservations (UserID, ProjectID, Name, Tel, LookTime, GoAddress, GoTime, Tel1, AddTime)

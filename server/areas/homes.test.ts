@@ -2,8 +2,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../../src/net/endpoints'
-import { addUser, type DB } from '../db'
-import { freshServer, type TestServer } from '../testing'
+import type { DB } from '../db'
+import { freshServer, signedIn, type TestServer } from '../testing'
 
 let s: TestServer
 let db: DB
@@ -19,7 +19,7 @@ const list = async (ep: Parameters<TestServer['get']>[0], values: Record<string,
 beforeAll(async () => {
   s = await freshServer()
   db = new Database(join(s.dataDir, 'demo.db'))
-  user = { uid: addUser(db, { Tel: '13700000001', password: 'x', OpenID: 'wx-homes' }), openid: 'wx-homes' }
+  user = signedIn(db, '13700000001')
 })
 
 afterAll(async () => {
@@ -149,8 +149,9 @@ describe('favourites', () => {
   })
 
   it.each([
-    ['a wrong openid', { id: 3, uid: 0, openid: 'wx-homes', type: 0 }, false],
+    ['uid 0 with the user\'s openid', { id: 3, uid: 0, type: 0 }, true],
     ['another openid for the user', { id: 3, openid: 'someone', type: 0 }, true],
+    ['the user\'s uid alone', { id: 3, openid: '', type: 0 }, true],
     ['a project that does not exist', { id: 99999, type: 0 }, true],
     ['an unknown kind', { id: 3, type: 7 }, true],
     ['a non-numeric id', { id: '3 OR 1=1', type: 0 }, true],

@@ -3,7 +3,7 @@
 
 import type { Database } from 'better-sqlite3'
 import type { ApiContext, Area } from '../area'
-import { absolute, userOf } from '../db'
+import { absolute, dateTime, userOf } from '../db'
 import { picturePath } from '../pictures'
 import { BadValue, idOf, numberOf, paginate } from '../query'
 import { endpoints } from '../../src/net/endpoints'
@@ -299,7 +299,7 @@ function projectRecord(db: Database, id: number, user: number | null, origin: st
 }
 
 function starHandler(adding: boolean) {
-  return (q: Record<string, string>, { db }: ApiContext) => {
+  return (q: Record<string, string>, { db, now }: ApiContext) => {
     const user = userOf(db, q)
     if (!user) return { success: false, msg: '请先登录' }
     const id = idOf(q, 'id')
@@ -308,8 +308,8 @@ function starHandler(adding: boolean) {
     if (type === 0 && !db.prepare('SELECT 1 FROM projects WHERE ID = ?').get(id)) return { success: false, msg: '该楼盘不存在' }
     if (adding) {
       const r = db
-        .prepare("INSERT OR IGNORE INTO stars (UserID, Type, TargetID, AddTime) VALUES (?, ?, ?, datetime('now', '+8 hours'))")
-        .run(user.ID, type, id)
+        .prepare('INSERT OR IGNORE INTO stars (UserID, Type, TargetID, AddTime) VALUES (?, ?, ?, ?)')
+        .run(user.ID, type, id, dateTime(now()))
       return r.changes ? { success: true } : { success: false, msg: '您已收藏过了' }
     }
     const r = db.prepare('DELETE FROM stars WHERE UserID = ? AND Type = ? AND TargetID = ?').run(user.ID, type, id)
