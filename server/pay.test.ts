@@ -16,6 +16,7 @@ describe('POST /demo/pay', () => {
       marked.push(`longest prefix ${tradeNo}`)
       return true
     })
+    registerPayable('TSTR', () => ({ refused: '已抢光' }))
   })
   afterAll(() => s.close())
   const pay = (body: unknown) => s.app.inject({ method: 'POST', url: '/demo/pay', payload: body as object })
@@ -54,6 +55,12 @@ describe('POST /demo/pay', () => {
   it('hands a trade number to the area with the longest matching prefix', async () => {
     await pay({ wx: wxRequest('TSTX9') })
     expect(marked).toContain('longest prefix TSTX9')
+  })
+
+  it('answers 409 with the reason when the order\'s area refuses the payment, so the simulator reports a failure', async () => {
+    const r = await pay({ wx: wxRequest('TSTR1') })
+    expect(r.statusCode).toBe(409)
+    expect(r.json()).toEqual({ ok: false, msg: '已抢光' })
   })
 
   it.each([

@@ -2,9 +2,10 @@
 // order strings for its own trade numbers, signed with a key kept in the
 // database, and the shell's pay simulators confirm them at POST /demo/pay.
 // Only what this server signed can be confirmed, and the area that owns the
-// trade number marks the order paid.
+// trade number marks the order paid, or refuses it (stock gone since the
+// order was made); the simulator reports success only for a 200 answer.
 //
-//   registerPayable('LP', (db, tradeNo) => markLpOrderPaid(db, tradeNo))  // at module load
+//   registerPayable('LP', (db, tradeNo, now) => markLpOrderPaid(db, tradeNo, now))  // at module load
 //   return wxPrepay(db, 'LP' + orderId)                                      // the Pay handler
 //   return alipayOrderString(db, { tradeNo: 'LP' + orderId, amount: '0.01', subject: '楼盘秒杀' })
 
@@ -12,8 +13,11 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { metaValue, type DB } from './db'
 import { dateTime } from './db'
 
-/** Marks the order of a trade number paid; answers whether there was such an order to mark. */
-export type MarkPaid = (db: DB, tradeNo: string) => boolean
+/** Paid (also when it already was), no such order to mark, or refused with what the payer is told. */
+export type Marked = boolean | { refused: string }
+
+/** Marks the order of a trade number paid at the moment `now` (milliseconds). */
+export type MarkPaid = (db: DB, tradeNo: string, now: number) => Marked
 
 const payables = new Map<string, MarkPaid>()
 
@@ -97,11 +101,22 @@ export function signedTradeNo(db: DB, body: unknown): string | null {
   return null
 }
 
-/** Marks the order of a confirmed payment paid; answers false for anything this server cannot mark. */
-export function confirmPayment(db: DB, body: unknown): boolean {
+export interface Confirmation {
+  status: 200 | 404 | 409
+  body: { ok: boolean; msg?: string }
+}
+
+/**
+ * Marks the order of a confirmed payment paid: 200 when it is, 404 for
+ * anything this server cannot mark, 409 with the reason when the order's
+ * area refuses it.
+ */
+export function confirmPayment(db: DB, body: unknown, now: number): Confirmation {
   const tradeNo = signedTradeNo(db, body)
-  if (!tradeNo) return false
-  const prefixes = [...payables.keys()].filter((p) => tradeNo.startsWith(p)).sort((a, b) => b.length - a.length)
+  const prefixes = [...payables.keys()].filter((p) => tradeNo?.startsWith(p)).sort((a, b) => b.length - a.length)
   const markPaid = prefixes.length ? payables.get(prefixes[0]) : undefined
-  return markPaid ? markPaid(db, tradeNo) === true : false
+  const marked = tradeNo && markPaid ? db.transaction(() => markPaid(db, tradeNo, now))() : false
+  if (marked === true) return { status: 200, body: { ok: true } }
+  if (marked === false) return { status: 404, body: { ok: false } }
+  return { status: 409, body: { ok: false, msg: marked.refused } }
 }

@@ -7,23 +7,25 @@ import { endpoints } from '../../src/net/endpoints'
 import { readMarked } from '../../src/net/replies'
 import { cleanOrderString } from '../../src/pay/road'
 import { buildServer } from '../app'
-import type { DB } from '../db'
-import { DAILY_CHANCES, SALES_BUYERS, TRADE_PREFIX } from './sales'
+import { openIdOf, type DB } from '../db'
+import { DAILY_CHANCES, PAY_WITHIN_MS, SALES_BUYERS, SOLD_OUT, TRADE_PREFIX } from './sales'
 
 const dirs: string[] = []
 let app: FastifyInstance
 let db: DB
+let clock: number
 
 async function fresh() {
   const dir = mkdtempSync(join(tmpdir(), 'vemora-sales-'))
   dirs.push(dir)
-  const server = await buildServer({ dataDir: dir, distDir: join(dir, 'none') })
+  const server = await buildServer({ dataDir: dir, distDir: join(dir, 'none'), now: () => clock })
   return server
 }
 
 beforeEach(async () => {
   db?.close()
   await app?.close()
+  clock = Date.now()
   app = await fresh()
   // The handlers' own database: the same file, opened by the server.
   db = (await import('better-sqlite3')).default(join(dirs[dirs.length - 1], 'demo.db'))
@@ -50,7 +52,7 @@ const cityId = (name: string) => (db.prepare('SELECT ID FROM cities WHERE Name =
 function buyer(i = 0) {
   const b = SALES_BUYERS[i]
   const { ID } = db.prepare('SELECT ID FROM users WHERE Tel = ?').get(b.Tel) as { ID: number }
-  return { uid: ID, openid: b.OpenID }
+  return { uid: ID, openid: openIdOf(db, ID) }
 }
 
 type Sale = Record<string, unknown> & { ID: number; title: string; isstart: number; Num: number; IsPay: number; Price: string; Form3: string; Form4: string }
@@ -159,6 +161,7 @@ describe('buying', () => {
 
   it.each([
     ['a user whose openid does not match', async () => ({ sale: await runningPaid(), who: { uid: buyer().uid, openid: 'someone-else' } })],
+    ['a user\'s uid alone', async () => ({ sale: await runningPaid(), who: { uid: buyer(3).uid, openid: '' } })],
     ['nobody', async () => ({ sale: await runningPaid(), who: { uid: '', openid: '' } })],
     ['a sale not started', async () => ({ sale: (await allSales()).find((s) => s.isstart === 0)!, who: buyer() })],
     ['an ended sale', async () => ({ sale: (await allSales()).find((s) => s.isstart === -1 && s.Num > 0)!, who: buyer() })],
@@ -185,9 +188,11 @@ describe('paying an order', () => {
   const state = (id: number) => (db.prepare('SELECT State FROM lp_flash_orders WHERE ID = ?').get(id) as { State: number }).State
   const left = async (id: number) => (await allSales()).find((s) => s.ID === id)!.Num
 
-  it('answers WeChat prepay fields, and the simulator\'s confirmation marks the order paid and takes a unit', async () => {
-    const { orderid, price, sale } = await order()
+  it('answers WeChat prepay fields, and the simulator\'s confirmation marks the order paid, keeping the unit the order took', async () => {
+    const sale = await runningPaid()
     const before = await left(sale.ID)
+    const { orderid, price } = (await nowBuy(sale)) as { orderid: number; price: string }
+    expect(await left(sale.ID)).toBe(before - 1)
     const prepay = (await get(endpoints.LPPay.path, { oid: orderid, price })).json() as Record<string, string>
     expect(prepay).toMatchObject({ success: true, package: `${TRADE_PREFIX}${orderid}` })
     expect(prepay.nonceStr && prepay.timeStamp && prepay.paySign).toBeTruthy()
@@ -229,5 +234,58 @@ describe('paying an order', () => {
     const values = { oid: orderid, price, ...change(price) }
     expect((await get(endpoints.LPPay.path, values)).json()).toMatchObject({ success: false })
     expect((await get(endpoints.AliPayLP.path, values)).text).toBe('')
+  })
+})
+
+describe('the last unit of a sale', () => {
+  async function lastUnit() {
+    const sale = await runningPaid()
+    db.prepare('UPDATE lp_flash_sales SET Stock = 1 WHERE ID = ?').run(sale.ID)
+    return sale
+  }
+  const confirm = async (orderid: number, price: string) => {
+    const prepay = (await get(endpoints.LPPay.path, { oid: orderid, price })).json() as Record<string, string>
+    const wx = { prepayid: `${TRADE_PREFIX}${orderid}`, noncestr: prepay.nonceStr, timestamp: prepay.timeStamp, sign: prepay.paySign }
+    const r = await app.inject({ method: 'POST', url: '/demo/pay', payload: { wx } })
+    return { status: r.statusCode, body: r.json() as unknown }
+  }
+  const paidOrders = (saleId: number) => db.prepare('SELECT COUNT(*) AS n FROM lp_flash_orders WHERE SaleID = ? AND State = 1').get(saleId)
+
+  it('is held by the first order: the sale shows sold out and a second buyer is refused', async () => {
+    const sale = await lastUnit()
+    const first = (await nowBuy(sale, buyer(0))) as { orderid: number; price: string }
+    expect((await allSales()).find((s) => s.ID === sale.ID)).toMatchObject({ Num: 0, isstart: -1 })
+    expect(await nowBuy(sale, buyer(1))).toEqual({ success: false, msg: SOLD_OUT })
+    expect(await confirm(first.orderid, first.price)).toEqual({ status: 200, body: { ok: true } })
+    expect(paidOrders(sale.ID)).toEqual({ n: 1 })
+  })
+
+  it('goes back on sale when an order is not paid in time, and of two payers the second is refused and told so', async () => {
+    const sale = await lastUnit()
+    const late = (await nowBuy(sale, buyer(0))) as { orderid: number; price: string }
+    // Prepared while the unit was still its own; confirmed after another buyer has taken it.
+    const latePrepay = (await get(endpoints.LPPay.path, { oid: late.orderid, price: late.price })).json() as Record<string, string>
+    clock += PAY_WITHIN_MS + 1
+    const second = (await nowBuy(sale, buyer(1))) as { orderid: number; price: string }
+    expect(second).toMatchObject({ success: true })
+    expect(await confirm(second.orderid, second.price)).toEqual({ status: 200, body: { ok: true } })
+
+    const wx = { prepayid: latePrepay.package, noncestr: latePrepay.nonceStr, timestamp: latePrepay.timeStamp, sign: latePrepay.paySign }
+    const refused = await app.inject({ method: 'POST', url: '/demo/pay', payload: { wx } })
+    expect(refused.statusCode).toBe(409)
+    expect(refused.json()).toMatchObject({ ok: false, msg: expect.stringContaining(SOLD_OUT) })
+    expect(paidOrders(sale.ID)).toEqual({ n: 1 })
+    expect((await get(endpoints.LPPay.path, { oid: late.orderid, price: late.price })).json()).toEqual({ success: false, msg: SOLD_OUT })
+    expect((await get(endpoints.AliPayLP.path, { oid: late.orderid, price: late.price })).text).toBe('')
+  })
+
+  it('lets an order paid late take a unit nobody holds', async () => {
+    const sale = await runningPaid()
+    db.prepare('UPDATE lp_flash_sales SET Stock = 2 WHERE ID = ?').run(sale.ID)
+    const late = (await nowBuy(sale, buyer(0))) as { orderid: number; price: string }
+    clock += PAY_WITHIN_MS + 1
+    await nowBuy(sale, buyer(1))
+    expect((await confirm(late.orderid, late.price)).status).toBe(200)
+    expect(await nowBuy(sale, buyer(2))).toEqual({ success: false, msg: SOLD_OUT })
   })
 })

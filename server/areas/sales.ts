@@ -8,8 +8,8 @@
 import type { Database } from 'better-sqlite3'
 import type { Area } from '../area'
 import { endpoints } from '../../src/net/endpoints'
-import { addUser, dateTime, userOf } from '../db'
-import { alipayOrderString, registerPayable, wxPrepay } from '../pay'
+import { dateTime, seedUser, userOf } from '../db'
+import { alipayOrderString, registerPayable, wxPrepay, type Marked } from '../pay'
 import { centsOf, idOf, money, numberOf, paginate } from '../query'
 import { marked, rows } from '../replies'
 import { DEMO_USER } from './account'
@@ -19,6 +19,9 @@ export const DAILY_CHANCES = 3
 /** Trade numbers of project flash-sale orders. */
 export const TRADE_PREFIX = 'LPMS'
 export const NO_CHANCE = '没有机会'
+/** An unpaid order holds its unit this long (the sale's terms say so); then the unit is free again. */
+export const PAY_WITHIN_MS = 30 * 60_000
+export const SOLD_OUT = '已抢光'
 
 const schema = `
 CREATE TABLE lp_flash_sales (
@@ -100,11 +103,20 @@ function chinaMidnight(now: number): number {
   return Math.floor((now + CHINA) / DAY) * DAY - CHINA
 }
 
-const today = (now: number) => dateTime(new Date(now)).slice(0, 10)
+const today = (now: number) => dateTime(now).slice(0, 10)
 
-/** Units left: paid orders and orders that need no payment hold a unit; unpaid ones do not. */
-function unitsLeft(db: Database, sale: Sale): number {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM lp_flash_orders WHERE SaleID = ? AND State = 1').get(sale.ID) as { n: number }
+/**
+ * Units left: paid orders and orders that need no payment hold a unit, and so
+ * does an unpaid order for PAY_WITHIN_MS. `except` is an order whose own unit
+ * is asked about (the one being paid).
+ */
+function unitsLeft(db: Database, sale: Sale, now: number, except = 0): number {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM lp_flash_orders
+       WHERE SaleID = ? AND ID <> ? AND (State = 1 OR (State = 0 AND AddTime > ?))`,
+    )
+    .get(sale.ID, except, dateTime(now - PAY_WITHIN_MS)) as { n: number }
   return Math.max(0, sale.Stock - n)
 }
 
@@ -117,7 +129,7 @@ function runState(sale: Sale, left: number, now: number): number {
 }
 
 function listRecord(db: Database, sale: Sale, now: number) {
-  const left = unitsLeft(db, sale)
+  const left = unitsLeft(db, sale, now)
   return {
     ID: sale.ID,
     PIC: sale.Pic,
@@ -142,20 +154,33 @@ function orderById(db: Database, id: number): Order | undefined {
   return db.prepare('SELECT ID, SaleID, PriceCents, IsPay, State FROM lp_flash_orders WHERE ID = ?').get(id) as Order | undefined
 }
 
-/** The unpaid order a payment is asked for, at its own amount; null when there is none to pay. */
-function payableOrder(db: Database, q: Record<string, string>): Order | null {
-  const order = orderById(db, idOf(q, 'oid'))
-  if (!order || order.State !== 0 || order.IsPay !== 1) return null
-  return centsOf(q, 'price') === order.PriceCents ? order : null
+/** Whether the order can still have a unit: its own hold, or one nobody holds. */
+function unitFor(db: Database, order: Order, now: number): boolean {
+  const sale = saleById(db, order.SaleID)
+  return !!sale && unitsLeft(db, sale, now, order.ID) > 0
 }
 
-/** Marks the order of a confirmed trade number paid; a second confirmation of a paid order is fine. */
-export function markPaid(db: Database, tradeNo: string): boolean {
+/** The unpaid order a payment is asked for, at its own amount, with a unit for it; else why not. */
+function payableOrder(db: Database, q: Record<string, string>, now: number): Order | string {
+  const order = orderById(db, idOf(q, 'oid'))
+  if (!order || order.State !== 0 || order.IsPay !== 1 || centsOf(q, 'price') !== order.PriceCents) return '订单无需支付'
+  return unitFor(db, order, now) ? order : SOLD_OUT
+}
+
+/**
+ * Marks the order of a confirmed trade number paid; a second confirmation of
+ * a paid order is fine. Stock is checked again here: of two payers for the
+ * last unit, the second is refused.
+ */
+export function markPaid(db: Database, tradeNo: string, now: number): Marked {
   const m = new RegExp(`^${TRADE_PREFIX}(\\d{1,15})$`).exec(tradeNo)
   if (!m) return false
-  const id = Number(m[1])
-  db.prepare('UPDATE lp_flash_orders SET State = 1, PayTime = ? WHERE ID = ? AND State = 0').run(dateTime(new Date()), id)
-  return orderById(db, id)?.State === 1
+  const order = orderById(db, Number(m[1]))
+  if (!order) return false
+  if (order.State === 1) return true
+  if (order.State !== 0 || !unitFor(db, order, now)) return { refused: `${SOLD_OUT}，本次支付不会扣款` }
+  db.prepare('UPDATE lp_flash_orders SET State = 1, PayTime = ? WHERE ID = ? AND State = 0').run(dateTime(now), order.ID)
+  return true
 }
 
 registerPayable(TRADE_PREFIX, markPaid)
@@ -168,7 +193,7 @@ function nowBuy(db: Database, q: Record<string, string>, now: number) {
   const day = today(now)
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM lp_flash_orders WHERE UserID = ? AND Day = ?').get(user.ID, day) as { n: number }
   if (n >= DAILY_CHANCES) return NO_CHANCE
-  const left = unitsLeft(db, sale)
+  const left = unitsLeft(db, sale, now)
   const state = runState(sale, left, now)
   if (state !== 1) return { success: false, msg: left === 0 ? '已抢光' : state === 0 ? '秒杀未开始' : '秒杀已结束' }
   const name = (q.name ?? '').trim()
@@ -181,7 +206,7 @@ function nowBuy(db: Database, q: Record<string, string>, now: number) {
       `INSERT INTO lp_flash_orders (SaleID, UserID, Name, Tel, WxCode, F3, F4, PriceCents, IsPay, State, Day, AddTime)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(sale.ID, user.ID, name, tel, q.wxcode ?? '', q.f3 ?? '', q.f4 ?? '', sale.PriceCents, sale.IsPay, sale.IsPay === 1 ? 0 : 1, day, dateTime(new Date(now)))
+    .run(sale.ID, user.ID, name, tel, q.wxcode ?? '', q.f3 ?? '', q.f4 ?? '', sale.PriceCents, sale.IsPay, sale.IsPay === 1 ? 0 : 1, day, dateTime(now))
   return { success: true, orderid: Number(r.lastInsertRowid), price: money(sale.PriceCents) }
 }
 
@@ -229,12 +254,12 @@ const OTHERS: Record<string, SeedSale[]> = {
   惠州市: [{ title: '海边度假房 秒杀', tag: '特价', price: 49900, ...RUNNING, stock: 12, form4: '期望面积' }],
 }
 
-/** Buyers for the demo roads, signed in by presetting their identity. */
+/** Buyers for the demo roads, who sign in with the demo user's password. */
 export const SALES_BUYERS = [
-  { Tel: '13900000501', OpenID: 'ox-buyer-1', NickName: '秒杀达人' },
-  { Tel: '13900000502', OpenID: 'ox-buyer-2', NickName: '抢房小王' },
-  { Tel: '13900000503', OpenID: 'ox-buyer-3', NickName: '看房团长' },
-  { Tel: '13900000504', OpenID: '', NickName: '新用户' },
+  { Tel: '13900000501', NickName: '秒杀达人' },
+  { Tel: '13900000502', NickName: '抢房小王' },
+  { Tel: '13900000503', NickName: '看房团长' },
+  { Tel: '13900000504', NickName: '新用户' },
 ]
 
 function terms(title: string) {
@@ -247,7 +272,7 @@ function contents(title: string, project: string) {
 
 function seed(db: Database): void {
   SALES_BUYERS.forEach((b, i) =>
-    addUser(db, { ...b, password: DEMO_USER.password, salt: `sales-buyer-${i + 1}`, AddTime: '2025-12-01 09:00:00' }),
+    seedUser(db, { ...b, password: DEMO_USER.password, salt: `sales-buyer-${i + 1}`, AddTime: '2025-12-01 09:00:00' }),
   )
   const cities = db.prepare('SELECT ID, Name FROM cities ORDER BY Sort, ID').all() as { ID: number; Name: string }[]
   const projectsOf = db.prepare('SELECT ID, Title FROM projects WHERE CityID = ? ORDER BY Sort, ID')
@@ -292,8 +317,8 @@ export const sales: Area = {
   schema,
   seed,
   handlers: {
-    [endpoints.GetZKList.path]: (q, { db }) => {
-      const now = Date.now()
+    [endpoints.GetZKList.path]: (q, { db, now: clock }) => {
+      const now = clock()
       const { limit, offset } = paginate(q.index ?? '', q.num ?? '', 8)
       const city = numberOf(q, 'city', 0)
       const own = db.prepare('SELECT * FROM lp_flash_sales WHERE CityID = ? ORDER BY Sort, ID LIMIT ? OFFSET ?')
@@ -306,11 +331,11 @@ export const sales: Area = {
       )
     },
 
-    [endpoints.GetLPInfo.path]: (q, { db }) => {
+    [endpoints.GetLPInfo.path]: (q, { db, now }) => {
       const sale = saleById(db, idOf(q, 'id'))
       if (!sale) return rows([])
       const project = db.prepare('SELECT Title FROM projects WHERE ID = ?').get(sale.PID) as { Title: string } | undefined
-      const record = listRecord(db, sale, Date.now())
+      const record = listRecord(db, sale, now())
       return rows([
         {
           ...record,
@@ -323,19 +348,20 @@ export const sales: Area = {
       ])
     },
 
-    [endpoints.NowBuy.path]: (q, { db }) => nowBuy(db, q, Date.now()),
+    [endpoints.NowBuy.path]: (q, { db, now }) => nowBuy(db, q, now()),
 
-    [endpoints.LPPay.path]: (q, { db }) => {
-      const order = payableOrder(db, q)
-      if (!order) return { success: false, msg: '订单无需支付' }
-      return { success: true, ...wxPrepay(db, TRADE_PREFIX + order.ID) }
+    [endpoints.LPPay.path]: (q, { db, now }) => {
+      const order = payableOrder(db, q, now())
+      if (typeof order === 'string') return { success: false, msg: order }
+      return { success: true, ...wxPrepay(db, TRADE_PREFIX + order.ID, new Date(now())) }
     },
 
-    [endpoints.AliPayLP.path]: (q, { db }) => {
-      const order = payableOrder(db, q)
-      if (!order) return ''
+    [endpoints.AliPayLP.path]: (q, { db, now }) => {
+      const order = payableOrder(db, q, now())
+      if (typeof order === 'string') return ''
       const sale = saleById(db, order.SaleID)
-      return alipayOrderString(db, { tradeNo: TRADE_PREFIX + order.ID, amount: money(order.PriceCents), subject: sale?.Title ?? '楼盘秒杀' })
+      const subject = sale?.Title ?? '楼盘秒杀'
+      return alipayOrderString(db, { tradeNo: TRADE_PREFIX + order.ID, amount: money(order.PriceCents), subject }, new Date(now()))
     },
   },
 }
