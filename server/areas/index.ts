@@ -3,6 +3,8 @@ import { launch } from './launch'
 import { homes } from './homes'
 import { account } from './account'
 import { sales } from './sales'
+import { orders } from './orders'
 
 // Every area of the demo server, in seeding order.
-export const areas: Area[] = [launch, homes, account, sales]
+// The orders area seeds last: its demo orders name what the other areas sell.
+export const areas: Area[] = [launch, homes, account, sales, orders]
