@@ -19,7 +19,7 @@ import { RateLimiter } from './limits'
 import { confirmPayment } from './pay'
 import { DRAWN_PATH, drawPicture } from './pictures'
 import { BadValue, badNumberKey, parseQuery } from './query'
-import { emptyReply } from './replies'
+import { emptyReply, jsonText } from './replies'
 import { MAX_UPLOAD_BYTES, sniff, storedName, storedType } from './upload'
 
 export interface ServerOptions {
@@ -97,7 +97,7 @@ function originOf(req: FastifyRequest, fixed: string | undefined): string {
 }
 
 function send(reply: FastifyReply, kind: RequestKind, status: number, value: unknown) {
-  const body = kind !== 'json' && typeof value === 'string' ? value : JSON.stringify(value ?? null)
+  const body = kind !== 'json' && typeof value === 'string' ? value : jsonText(value)
   return reply
     .code(status)
     .type(kind === 'json' ? JSON_TYPE : TEXT_TYPE)

@@ -35,9 +35,18 @@ export function emptyReply(shape: ReplyShape, msg = '暂无数据'): unknown {
   }
 }
 
+/**
+ * A value as reply JSON, every "^" in it written as \u005e: "^" is the
+ * marker of marked row replies, which the client finds as the first "^"
+ * anywhere in the text, so none may stand raw inside a value.
+ */
+export function jsonText(value: unknown): string {
+  return JSON.stringify(value ?? null).replace(/\^/g, '\\u005e')
+}
+
 /** The text of a marked row reply: a leading "^" says the rows are recommendations, not the city's own. */
 export function marked(list: unknown[], recommended: boolean): string {
-  return (recommended ? '^' : '') + JSON.stringify({ list })
+  return (recommended ? '^' : '') + jsonText({ list })
 }
 
 export const rows = (list: unknown[]) => ({ list })

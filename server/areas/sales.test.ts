@@ -111,6 +111,21 @@ describe('the flash-sale list', () => {
     expect(m.ok && m.value.list.length).toBe(8)
   })
 
+  it('writes a "^" inside a title escaped, so that the only raw "^" is the marker', async () => {
+    const sale = (await salesOf('深圳市')).list[0]
+    db.prepare("UPDATE lp_flash_sales SET Title = '价格^特惠' WHERE ID = ?").run(sale.ID)
+    const own = await get(endpoints.GetZKList.path, { index: 1, num: 8, city: cityId('深圳市') })
+    expect(own.text).not.toContain('^')
+    expect(readMarked(own.text)).toMatchObject({ ok: true, value: { marked: false } })
+    expect((await salesOf('深圳市')).list[0].title).toBe('价格^特惠')
+    const recommended = await get(endpoints.GetZKList.path, { index: 1, num: 8, city: cityId('珠海市') })
+    expect(recommended.text.lastIndexOf('^')).toBe(0)
+    expect(JSON.stringify(readMarked(recommended.text))).toContain('价格^特惠')
+    const detail = await get(endpoints.GetLPInfo.path, { id: sale.ID })
+    expect(detail.text).not.toContain('^')
+    expect(detail.json()).toMatchObject({ list: [{ title: '价格^特惠' }] })
+  })
+
   it('answers a non-numeric city with an empty list, not an error', async () => {
     const r = await get(endpoints.GetZKList.path, { index: 1, num: 8, city: "1 OR 1=1" })
     expect([r.status, r.text]).toEqual([200, '{"list":[]}'])
