@@ -5,8 +5,37 @@
 // sales area. The areas that sell create rows here; the orders area lists,
 // cancels and refunds them.
 //
-//   const { id, tradeNo } = createOrder(db, { kind: 'sp', userId, itemId: sale.ID, title, pic, amountCents, at: now })
+//   const { id, tradeNo } = createOrder(db, { kind: 'sp', userId, itemId: sale.ID, title, pic, amountCents, at: now, extra })
 //   registerPayable(tradePrefix('sp'), (db, tradeNo, now) => markOrderPaid(db, 'sp', tradeNo, now))
+//
+// What each kind gives to createOrder. `itemId` is what was bought (the goods
+// flash sale, the preferred-listing group's flat set is in `YXFYlist`, the
+// rental listing, the custom service); `title` and `pic` (server-relative)
+// are what the lists show; `amountCents` is the server's own amount. Money in
+// `extra` is written as the server writes amounts, money(cents) = "12.50".
+//
+//   sp  goods flash sale   itemId = the goods flash sale's ID (the detail's MSSPid)
+//       extra: { Name, Tel, Address }   consignee and delivery address, copied from the address book
+//              { msj, ckj }             the flash-sale price and the struck-through reference price
+//              { IsPay }                1 when the sale takes a payment; with 0 also pass paid: true
+//              { zjsm }                 the prize explanation (HTML of the sale's own record)
+//       later: WL, DH, wl (carrier code and waybill) are set by shipOrder() when the goods leave.
+//   yx  preferred listing  itemId = the preferred-listing group (the detail's Pid; reviews are filed under it)
+//       extra: { Pid }                  the same group ID
+//              { YXFYlist: [{ ID, Pic, Title, HX, FH, Price, Price1, YXFYMC }] }
+//                                        the flats bought: flat ID, picture, shown title, layout,
+//                                        room number, price paid, former price, the flat's name
+//       optional: { State2: 1 } withholds the refund action (say, a contract signed).
+//   zl  rental             itemId = the rental listing (the detail's Zid)
+//       extra: { Name, Tel }            the contact of the booking
+//       later: IsUse 1 once used; it withholds the refund action.
+//   dz  custom service     itemId = the custom service (the detail's Did)
+//       extra: { Name, Tel }            the contact of the booking
+//       later: isfw 1 once the service has been rendered (no refund then), FWState 1 when it has ended.
+//
+// A cancel deletes the unpaid row, and a refunded order keeps its row with
+// TKState '1': an area that holds stock for unpaid orders counts the rows it
+// finds here (State 0 and recent, or State 1 without TKState '1').
 
 import type { Database } from 'better-sqlite3'
 import { dateTime } from './db'
@@ -98,6 +127,24 @@ export function setPaid(db: Database, order: OrderRow, now: number): boolean {
   if (order.State === 1) return true
   db.prepare('UPDATE orders SET State = 1, PayTime = ? WHERE ID = ? AND State = 0').run(dateTime(now), order.ID)
   return true
+}
+
+/** Marks a paid order of a trade number of that kind, for `registerPayable`. */
+export function markOrderPaid(db: Database, kind: OrderKind, tradeNo: string, now: number): boolean {
+  const order = orderOfTrade(db, kind, tradeNo)
+  return order ? setPaid(db, order, now) : false
+}
+
+/** Merges fields into an order's `extra` (shipping, use, service state). */
+export function updateExtra(db: Database, id: number, fields: Record<string, unknown>): void {
+  const order = db.prepare('SELECT * FROM orders WHERE ID = ?').get(id) as OrderRow | undefined
+  if (!order) return
+  db.prepare('UPDATE orders SET Extra = ? WHERE ID = ?').run(JSON.stringify({ ...extraOf(order), ...fields }), id)
+}
+
+/** The goods leave: carrier code and waybill number, read by the detail's refund rule and the tracking. */
+export function shipOrder(db: Database, id: number, carrier: string, waybill: string): void {
+  updateExtra(db, id, { WL: carrier, DH: waybill, wl: `${carrier} ${waybill}` })
 }
 
 export const extraOf = (order: OrderRow): Record<string, unknown> => {
