@@ -320,6 +320,20 @@ describe('favourite toggle', () => {
   })
 })
 
+describe('the coupon of the project', () => {
+  it.each([
+    ['a coupon', { cid: 4 }, { uid: '9', openid: 'wx9' }, [{ name: 'lingQuQuan', params: { cid: 4, ishexiao: 1 } }]],
+    ['no coupon', { cid: 0 }, { uid: '9', openid: 'wx9' }, []],
+    ['a coupon but no user', { cid: '4' }, undefined, []],
+  ])('with %s opens the claim screen only for a signed-in user', async (_, extra, store, opened) => {
+    const { kit, screen, state } = await detail({ store, info: { info: [record(extra)] } })
+    expect(state.cid).toBe(extra.cid === 0 ? '' : extra.cid)
+    screen.jumpQaun()
+    expect(kit.opened).toEqual(opened)
+    if (!store) expect(kit.lastDialog()?.msg).toBe('请先登录')
+  })
+})
+
 describe('robustness', () => {
   it.each([
     ['an error status', status(500)],

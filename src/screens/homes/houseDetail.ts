@@ -2,7 +2,7 @@
 // recent deals, with the project's own service sheet, the map, the panorama
 // tour, the viewing booking and the favourite toggle.
 
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { same } from '../../app/compare'
 import { dialText, pageHelpers } from '../../app/helpers'
@@ -10,7 +10,9 @@ import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { rowsOf, splitList, txt } from '../../net/text'
+import { favouriteToggle } from '../sales/favourite'
 import { dealRecord, type DealRecord } from './dealRecord'
+import { asId, cardOperations } from './projectCard'
 
 export interface ServiceEntry {
   label: string
@@ -60,6 +62,13 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
   const helpers = pageHelpers(ctx)
   const { system, media } = ctx.platform
   const service = serviceSheet(ctx)
+  const project = () => state.detailInfo[0]
+  const favourite = favouriteToggle(ctx, 0, () => (project() ? state.houseId : undefined), {
+    onChange(adding) {
+      const count = Number(state.stars)
+      if (state.stars !== '' && Number.isFinite(count)) state.stars = String(Math.max(0, count + (adding ? 1 : -1)))
+    },
+  })
 
   const state = reactive({
     houseId: ctx.params.houseId,
@@ -68,7 +77,7 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     zygwList: [] as Row[],
     hxPicList: [] as string[],
     vrLink: '',
-    isStart: false,
+    isStart: computed(() => favourite.star.on),
     loaded: false,
     notFound: false,
     notice: '',
@@ -85,16 +94,15 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     address: '',
     mj: '',
     openTime: '',
+    /** The project's coupon, '' when it has none. */
+    cid: '' as string | number,
     contents: '',
     hxList: [] as { pic: string; title: string }[],
     advisers: [] as { avatar: string; name: string; diamonds: number; info: string }[],
     deals: [] as DealRecord[],
     sheet: service.sheet,
     footerInset: system.safeArea.bottom,
-    starBusy: false,
   })
-
-  const project = () => state.detailInfo[0]
 
   function showProject(row: Row) {
     state.telNum = splitList(row.Tel, ',')
@@ -114,7 +122,8 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     const plans = rowsOf(row.hxlist)
     state.hxList = plans.map((h) => ({ pic: ctx.picture(h.Pic), title: txt(h.title) }))
     state.hxPicList = state.hxList.map((h) => h.pic)
-    state.isStart = same(row.IsStar, true) || same(row.IsStar, 1)
+    favourite.set(same(row.IsStar, true) || same(row.IsStar, 1))
+    state.cid = txt(row.cid) === '' || same(row.cid, 0) ? '' : asId(row.cid)
   }
 
   async function getInfo() {
@@ -177,25 +186,6 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     )
   }
 
-  function toggleStar() {
-    if (state.starBusy || !project()) return
-    helpers.whenCopySignedIn(async () => {
-      state.starBusy = true
-      const adding = !state.isStart
-      const r = await ctx.request(adding ? endpoints.Star : endpoints.NoStar, { id: state.houseId, type: 0 })
-      state.starBusy = false
-      if (!r.ok) return
-      if (!same(r.value.success, true)) {
-        ctx.toast(txt(r.value.msg) || '操作失败，请稍后再试')
-        return
-      }
-      state.isStart = adding
-      const count = Number(state.stars)
-      if (state.stars !== '' && Number.isFinite(count)) state.stars = String(Math.max(0, count + (adding ? 1 : -1)))
-      ctx.toast(adding ? '收藏成功' : '已取消收藏')
-    })
-  }
-
   return {
     state,
     open,
@@ -219,7 +209,10 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     },
     showHx,
     jumpLookHouse: () => helpers.whenCopySignedIn(() => ctx.open('lookingHouse', { id: state.houseId })),
-    toggleStar,
+    toggleStar: favourite.toggle,
+    jumpQaun() {
+      if (state.cid !== '') cardOperations(ctx, helpers.whenCopySignedIn).jumpQaun(state.cid)
+    },
     jumpServerAll: () => ctx.open('serverAll', { houseId: state.houseId }),
     callAdviser(index: number) {
       const a = state.zygwList[index]
