@@ -42,9 +42,9 @@ export function createPayments(realmName: string, fetchFn: Fetch): Payments {
   }
 
   async function sheet(props: Record<string, unknown>, body: unknown): Promise<Outcome> {
-    const { default: PaySheet } = await import('./PaySheet.vue')
+    const { default: PayClientSimulator } = await import('./PayClientSimulator.vue')
     return new Promise((resolve) => {
-      const unmount = mountOverlay(PaySheet, {
+      const unmount = mountOverlay(PayClientSimulator, {
         ...props,
         confirm: async () => resolve((await tell(body)) ? 'paid' : 'failed'),
         onCancel: () => resolve('cancelled'),

@@ -10,6 +10,7 @@ export type ReplyShape =
   | 'city'
   | 'action'
   | 'actionOrRefusal'
+  | 'prepay'
   | 'contents'
   | 'tracking'
   | 'word'
@@ -31,128 +32,177 @@ export interface Endpoint<K extends string = string, F extends K = never, R exte
   signedOutForm?: boolean
 }
 
-function ep<K extends string, R extends ReplyShape, F extends K = never>(
-  path: string,
-  kind: RequestKind,
-  keys: readonly K[],
-  reply: R,
-  fixed?: { [k in F]: string },
-  signedOutForm?: boolean,
-): Endpoint<K, F, R> {
-  return { path, kind, keys, reply, fixed: (fixed ?? {}) as { [k in F]: string }, signedOutForm }
+/** What an endpoint is besides its path and request kind. */
+interface EndpointShape<K extends string, R extends ReplyShape, F extends K> {
+  /** Query keys in the order they are sent; none when left out. */
+  keys?: readonly K[]
+  reply: R
+  fixed?: { [k in F]: string }
+  signedOutForm?: boolean
 }
 
-const J = 'json'
-const T = 'text'
-const ID = ['openid', 'uid'] as const
-const OP = ['oid', 'price'] as const
-const myOrderList = (path: string) => ep(path, J, ID, 'rows')
-const byId = (path: string) => ep(path, J, ['id'], 'rows')
-const delById = (path: string) => ep(path, T, ['id'], 'word')
+function endpoint<K extends string = never, R extends ReplyShape = ReplyShape, F extends K = never>(
+  path: string,
+  kind: RequestKind,
+  shape: EndpointShape<K, R, F>,
+): Endpoint<K, F, R> {
+  const fixed = (shape.fixed ?? {}) as { [k in F]: string }
+  return { path, kind, keys: shape.keys ?? [], reply: shape.reply, fixed, signedOutForm: shape.signedOutForm }
+}
+
+/** An endpoint sent with the JSON content type. */
+const json = <K extends string = never, R extends ReplyShape = ReplyShape, F extends K = never>(
+  path: string,
+  shape: EndpointShape<K, R, F>,
+) => endpoint(path, 'json', shape)
+
+/** An endpoint sent as a plain query, without a content type. */
+const text = <K extends string = never, R extends ReplyShape = ReplyShape, F extends K = never>(
+  path: string,
+  shape: EndpointShape<K, R, F>,
+) => endpoint(path, 'text', shape)
+
+/** Who asks: the two identifiers every signed-in request carries. */
+const IDENTITY = ['openid', 'uid'] as const
+/** An order number and its amount: what every prepay and order-string request sends. */
+const PAY_KEYS = ['oid', 'price'] as const
+const myOrderList = (path: string) => json(path, { keys: IDENTITY, reply: 'rows' })
+const byId = (path: string) => json(path, { keys: ['id'], reply: 'rows' })
+const delById = (path: string) => text(path, { keys: ['id'], reply: 'word' })
 
 export const endpoints = {
   // launch and helpers
-  GetAPPPic: ep('/API/GetAPPPic/', J, [], 'rows'),
-  YSZC: ep('/API/YSZC', J, [], 'rows'),
+  GetAPPPic: json('/API/GetAPPPic/', { reply: 'rows' }),
+  YSZC: json('/API/YSZC', { reply: 'rows' }),
   // sign-in, registration
-  LoginPas: ep('/API/APP/LoginPas', J, ['tel', 'password'], 'action'),
-  GetUserInfoByTel: ep('/API/APP/GetUserInfoByTel', J, ['tel'], 'rows'),
-  PostCode: ep('/API/Reservation/PostCode.aspx', J, ['tel'], 'action'),
-  Reg: ep('/API/APP/Reg', J, ['tel', 'password'], 'action'),
-  UpdatePwd: ep('/API/APP/UpdatePwd', T, ['tel', 'pwd'], 'word'),
+  LoginPas: json('/API/APP/LoginPas', { keys: ['tel', 'password'], reply: 'action' }),
+  GetUserInfoByTel: json('/API/APP/GetUserInfoByTel', { keys: ['tel'], reply: 'rows' }),
+  PostCode: json('/API/Reservation/PostCode.aspx', { keys: ['tel'], reply: 'action' }),
+  Reg: json('/API/APP/Reg', { keys: ['tel', 'password'], reply: 'action' }),
+  UpdatePwd: text('/API/APP/UpdatePwd', { keys: ['tel', 'pwd'], reply: 'word' }),
   // orders and payments
-  CreateOrder: ep('/API/APP/CreateOrder', J, [...ID, 'pid', 'yid', 'price', 'zprice'], 'action'),
-  CreateZFOrder: ep('/API/APP/CreateZFOrder', J, [...ID, 'zid', 'price', 'yhq', 'name', 'tel'], 'action', { yhq: '0' }),
-  CreateDZOrder: ep('/API/APP/CreateDZOrder', J, [...ID, 'did', 'price', 'name', 'tel'], 'action'),
-  NowBuy: ep('/API/APP/NowBuy', J, [...ID, 'name', 'tel', 'wxcode', 'pid', 'price', 'f3', 'f4'], 'actionOrRefusal'),
-  AddKHXX: ep('/API/APP/AddKHXX', T, [...ID, 'pid', 'aid'], 'comma'),
-  Pay: ep('/API/APP/Pay', J, OP, 'action'),
-  LPPay: ep('/API/APP/LPPay', J, OP, 'action'),
-  SPPay: ep('/API/APP/SPPay', J, OP, 'action'),
-  ZFPay: ep('/API/APP/ZFPay', J, OP, 'action'),
-  DZPay: ep('/API/APP/DZPay', J, OP, 'action'),
-  AliPayYXFY: ep('/API/APP/AliPayYXFY/', T, OP, 'orderText'),
-  AliPayLP: ep('/API/APP/AliPayLP/', T, OP, 'orderText'),
-  AliPaySP: ep('/API/APP/AliPaySP/', T, OP, 'orderText'),
-  AliPayZF: ep('/API/APP/AliPayZF/', T, OP, 'orderText'),
-  AliPayDZFW: ep('/API/APP/AliPayDZFW/', T, OP, 'orderText'),
-  // home, cities, projects
-  City: ep('/API/City', J, [], 'city'),
-  GetConfig: ep('/API/GetConfig', J, ['cityid'], 'rows'),
-  Banner: ep('/API/Banner', J, ['cityid'], 'rows'),
-  GetXFPic: ep('/API/GetXFPic', J, ['cityid'], 'rows'),
-  LPIndexList: ep('/API/LPIndexList', J, ['city', 'Areas', 'index', 'num'], 'rows', { num: '10' }),
-  getalllp: ep('/API/getalllp', J, ['index'], 'rows'),
-  getalllpLux: ep('/API/getalllp', J, ['index', 'ishz'], 'rows', { ishz: '1' }),
-  SSLP: ep('/API/SSLP', J, ['key'], 'rows'),
-  LPInfo: ep('/API/APP/LPInfo', J, ['id', ...ID], 'detail', {}, true),
-  GetZYGW: ep('/API/GetZYGW', J, ['top', 'pid'], 'rows', { top: '6' }),
-  GetZYGWAll: ep('/API/GetZYGW', J, ['pid'], 'rows'),
-  GetCJJL: ep('/API/GetCJJL', J, ['top', 'pid'], 'rows', { top: '8' }),
-  GetCJJLAll: ep('/API/GetCJJL', J, ['pid'], 'rows'),
-  Reservation: ep('/API/APP/Reservation', J, [...ID, 'pid', 'name', 'tel', 'looktime', 'goaddress', 'gotime'], 'action'),
-  MyYY: ep('/API/APP/MyYY', J, ['type', ...ID], 'rows'),
-  // preferred listings, luxury homes
-  GetMSYXFY: ep('/API/GetMSYXFY', T, ['city'], 'marked'),
-  YXFY: ep('/API/YXFY', J, ['pid'], 'rows'),
-  YXFYInfo: byId('/API/YXFYInfo'),
-  GetHZBanner: ep('/API/GetHZBanner', J, ['cityid'], 'rows'),
-  GetHZList: ep('/API/GetHZList', J, ['city', 'Areas', 'index', 'num'], 'rows', { num: '10' }),
-  // community
-  GetNewsClass: ep('/API/GetNewsClass', J, [], 'rows'),
-  GetNewsList: ep('/API/GetNewsList', T, ['index', ...ID, 'num', 'cityid', 'type', 'sort', 'word'], 'marked', { num: '8' }),
-  GetNewsListSearch: ep('/API/GetNewsList', T, [...ID, 'index', 'num', 'cityid', 'type', 'word'], 'marked', {
-    num: '8',
-    cityid: '-1',
-    type: '0',
+  CreateOrder: json('/API/APP/CreateOrder', { keys: [...IDENTITY, 'pid', 'yid', 'price', 'zprice'], reply: 'action' }),
+  CreateZFOrder: json('/API/APP/CreateZFOrder', {
+    keys: [...IDENTITY, 'zid', 'price', 'yhq', 'name', 'tel'],
+    reply: 'action',
+    fixed: { yhq: '0' },
   }),
-  GetNewsInfo: ep('/API/APP/GetNewsInfo', J, ['id', ...ID], 'rows', {}, true),
-  AppGetNewsCom: ep('/API/APP/GetNewsCom', J, ['id', 'num', 'index'], 'rows', { num: '6', index: '1' }),
-  GetNewsCom: ep('/API/GetNewsCom/', J, ['id', 'num', 'index'], 'rows', { num: '6' }),
-  NewsCom: ep('/API/APP/NewsCom', T, ['id', ...ID, 'pid', 'info'], 'word', { pid: '0' }),
-  NewsZan: ep('/API/APP/NewsZan', T, ['id', ...ID, 'pid'], 'word', { pid: '0' }),
-  NewsNoZan: ep('/API/APP/NewsNoZan', T, ['id', ...ID], 'word'),
-  NewsNoZanTab: ep('/API/APP/NewsNoZan', T, ['id', ...ID, 'pid'], 'word', { pid: '0' }),
-  UpPic: ep('/API/UpPic/', 'upload', [], 'upload'),
-  AddNews: ep('/API/APP/AddNews', T, [...ID, 'title', 'pic', 'info'], 'word'),
-  AddNewsVideo: ep('/API/APP/AddNews', T, [...ID, 'title', 'pic', 'info', 'video'], 'word'),
-  AddMyKey: ep('/API/APP/AddMyKey', J, [...ID, 'word'], 'none'),
-  GetMyKey: ep('/API/APP/GetMyKey', J, ID, 'rows'),
-  DelMyKey: ep('/API/APP/DelMyKey', J, ID, 'none'),
-  GetHotKey: ep('/API/GetHotKey', J, [], 'rows'),
-  GetMyNews: ep('/API/APP/GetMyNews', J, ID, 'rows'),
+  CreateDZOrder: json('/API/APP/CreateDZOrder', {
+    keys: [...IDENTITY, 'did', 'price', 'name', 'tel'],
+    reply: 'action',
+  }),
+  NowBuy: json('/API/APP/NowBuy', {
+    keys: [...IDENTITY, 'name', 'tel', 'wxcode', 'pid', 'price', 'f3', 'f4'],
+    reply: 'actionOrRefusal',
+  }),
+  AddKHXX: text('/API/APP/AddKHXX', { keys: [...IDENTITY, 'pid', 'aid'], reply: 'comma' }),
+  Pay: json('/API/APP/Pay', { keys: PAY_KEYS, reply: 'prepay' }),
+  LPPay: json('/API/APP/LPPay', { keys: PAY_KEYS, reply: 'prepay' }),
+  SPPay: json('/API/APP/SPPay', { keys: PAY_KEYS, reply: 'prepay' }),
+  ZFPay: json('/API/APP/ZFPay', { keys: PAY_KEYS, reply: 'prepay' }),
+  DZPay: json('/API/APP/DZPay', { keys: PAY_KEYS, reply: 'prepay' }),
+  AliPayYXFY: text('/API/APP/AliPayYXFY/', { keys: PAY_KEYS, reply: 'orderText' }),
+  AliPayLP: text('/API/APP/AliPayLP/', { keys: PAY_KEYS, reply: 'orderText' }),
+  AliPaySP: text('/API/APP/AliPaySP/', { keys: PAY_KEYS, reply: 'orderText' }),
+  AliPayZF: text('/API/APP/AliPayZF/', { keys: PAY_KEYS, reply: 'orderText' }),
+  AliPayDZFW: text('/API/APP/AliPayDZFW/', { keys: PAY_KEYS, reply: 'orderText' }),
+  // home, cities, projects
+  City: json('/API/City', { reply: 'city' }),
+  GetConfig: json('/API/GetConfig', { keys: ['cityid'], reply: 'rows' }),
+  Banner: json('/API/Banner', { keys: ['cityid'], reply: 'rows' }),
+  GetXFPic: json('/API/GetXFPic', { keys: ['cityid'], reply: 'rows' }),
+  LPIndexList: json('/API/LPIndexList', {
+    keys: ['city', 'Areas', 'index', 'num'],
+    reply: 'rows',
+    fixed: { num: '10' },
+  }),
+  getalllp: json('/API/getalllp', { keys: ['index'], reply: 'rows' }),
+  getalllpLux: json('/API/getalllp', { keys: ['index', 'ishz'], reply: 'rows', fixed: { ishz: '1' } }),
+  SSLP: json('/API/SSLP', { keys: ['key'], reply: 'rows' }),
+  LPInfo: json('/API/APP/LPInfo', { keys: ['id', ...IDENTITY], reply: 'detail', signedOutForm: true }),
+  GetZYGW: json('/API/GetZYGW', { keys: ['top', 'pid'], reply: 'rows', fixed: { top: '6' } }),
+  GetZYGWAll: json('/API/GetZYGW', { keys: ['pid'], reply: 'rows' }),
+  GetCJJL: json('/API/GetCJJL', { keys: ['top', 'pid'], reply: 'rows', fixed: { top: '8' } }),
+  GetCJJLAll: json('/API/GetCJJL', { keys: ['pid'], reply: 'rows' }),
+  Reservation: json('/API/APP/Reservation', {
+    keys: [...IDENTITY, 'pid', 'name', 'tel', 'looktime', 'goaddress', 'gotime'],
+    reply: 'action',
+  }),
+  MyYY: json('/API/APP/MyYY', { keys: ['type', ...IDENTITY], reply: 'rows' }),
+  // preferred listings, luxury homes
+  GetMSYXFY: text('/API/GetMSYXFY', { keys: ['city'], reply: 'marked' }),
+  YXFY: json('/API/YXFY', { keys: ['pid'], reply: 'rows' }),
+  YXFYInfo: byId('/API/YXFYInfo'),
+  GetHZBanner: json('/API/GetHZBanner', { keys: ['cityid'], reply: 'rows' }),
+  GetHZList: json('/API/GetHZList', { keys: ['city', 'Areas', 'index', 'num'], reply: 'rows', fixed: { num: '10' } }),
+  // community
+  GetNewsClass: json('/API/GetNewsClass', { reply: 'rows' }),
+  GetNewsList: text('/API/GetNewsList', {
+    keys: ['index', ...IDENTITY, 'num', 'cityid', 'type', 'sort', 'word'],
+    reply: 'marked',
+    fixed: { num: '8' },
+  }),
+  GetNewsListSearch: text('/API/GetNewsList', {
+    keys: [...IDENTITY, 'index', 'num', 'cityid', 'type', 'word'],
+    reply: 'marked',
+    fixed: { num: '8', cityid: '-1', type: '0' },
+  }),
+  GetNewsInfo: json('/API/APP/GetNewsInfo', { keys: ['id', ...IDENTITY], reply: 'rows', signedOutForm: true }),
+  AppGetNewsCom: json('/API/APP/GetNewsCom', {
+    keys: ['id', 'num', 'index'],
+    reply: 'rows',
+    fixed: { num: '6', index: '1' },
+  }),
+  GetNewsCom: json('/API/GetNewsCom/', { keys: ['id', 'num', 'index'], reply: 'rows', fixed: { num: '6' } }),
+  NewsCom: text('/API/APP/NewsCom', { keys: ['id', ...IDENTITY, 'pid', 'info'], reply: 'word', fixed: { pid: '0' } }),
+  NewsZan: text('/API/APP/NewsZan', { keys: ['id', ...IDENTITY, 'pid'], reply: 'word', fixed: { pid: '0' } }),
+  NewsNoZan: text('/API/APP/NewsNoZan', { keys: ['id', ...IDENTITY], reply: 'word' }),
+  NewsNoZanTab: text('/API/APP/NewsNoZan', { keys: ['id', ...IDENTITY, 'pid'], reply: 'word', fixed: { pid: '0' } }),
+  UpPic: endpoint('/API/UpPic/', 'upload', { reply: 'upload' }),
+  AddNews: text('/API/APP/AddNews', { keys: [...IDENTITY, 'title', 'pic', 'info'], reply: 'word' }),
+  AddNewsVideo: text('/API/APP/AddNews', { keys: [...IDENTITY, 'title', 'pic', 'info', 'video'], reply: 'word' }),
+  AddMyKey: json('/API/APP/AddMyKey', { keys: [...IDENTITY, 'word'], reply: 'none' }),
+  GetMyKey: json('/API/APP/GetMyKey', { keys: IDENTITY, reply: 'rows' }),
+  DelMyKey: json('/API/APP/DelMyKey', { keys: IDENTITY, reply: 'none' }),
+  GetHotKey: json('/API/GetHotKey', { reply: 'rows' }),
+  GetMyNews: json('/API/APP/GetMyNews', { keys: IDENTITY, reply: 'rows' }),
   DelNews: delById('/API/DelNews'),
   // flash sales, coupons, favourites
-  GetMSBg: ep('/API/GetMSBg', J, ['cityid'], 'rows'),
-  GetZKBanner: ep('/API/GetZKBanner', J, ['cityid'], 'rows'),
-  GetZKList: ep('/API/GetZKList', T, ['index', 'num', 'city'], 'marked', { num: '8' }),
+  GetMSBg: json('/API/GetMSBg', { keys: ['cityid'], reply: 'rows' }),
+  GetZKBanner: json('/API/GetZKBanner', { keys: ['cityid'], reply: 'rows' }),
+  GetZKList: text('/API/GetZKList', { keys: ['index', 'num', 'city'], reply: 'marked', fixed: { num: '8' } }),
   GetLPInfo: byId('/API/GetLPInfo'),
-  GetMSSPList: ep('/API/GetMSSPList', T, ['index', 'num', 'city'], 'marked', { num: '8' }),
-  GetMSSPTK: ep('/API/GetMSSPTK', J, [], 'contents'),
+  GetMSSPList: text('/API/GetMSSPList', { keys: ['index', 'num', 'city'], reply: 'marked', fixed: { num: '8' } }),
+  GetMSSPTK: json('/API/GetMSSPTK', { reply: 'contents' }),
   GetSPInfo: byId('/API/GetSPInfo'),
   CouponInfo: byId('/API/CouponInfo'),
-  GetCoupon: ep('/API/APP/GetCoupon', J, ['cid', ...ID], 'action'),
-  UseCoupon: ep('/API/APP/UseCoupon', J, ['cid', ...ID, 'pwd'], 'action'),
-  MyCoupon: ep('/API/APP/MyCoupon', J, ['type', ...ID], 'rows'),
-  MyStar: ep('/API/APP/MyStar', J, ['type', ...ID], 'rows'),
-  SCSPList: ep('/API/APP/SCSPList', J, ID, 'rows'),
-  SCSP: ep('/API/APP/SCSP', T, ['pid', ...ID], 'word'),
-  NOSCSP: ep('/API/APP/NOSCSP', T, ['pid', ...ID], 'word'),
-  Star: ep('/API/APP/Star', J, ['id', ...ID, 'type'], 'action'),
-  NoStar: ep('/API/APP/NoStar', J, ['id', ...ID, 'type'], 'action'),
+  GetCoupon: json('/API/APP/GetCoupon', { keys: ['cid', ...IDENTITY], reply: 'action' }),
+  UseCoupon: json('/API/APP/UseCoupon', { keys: ['cid', ...IDENTITY, 'pwd'], reply: 'action' }),
+  MyCoupon: json('/API/APP/MyCoupon', { keys: ['type', ...IDENTITY], reply: 'rows' }),
+  MyStar: json('/API/APP/MyStar', { keys: ['type', ...IDENTITY], reply: 'rows' }),
+  SCSPList: json('/API/APP/SCSPList', { keys: IDENTITY, reply: 'rows' }),
+  SCSP: text('/API/APP/SCSP', { keys: ['pid', ...IDENTITY], reply: 'word' }),
+  NOSCSP: text('/API/APP/NOSCSP', { keys: ['pid', ...IDENTITY], reply: 'word' }),
+  Star: json('/API/APP/Star', { keys: ['id', ...IDENTITY, 'type'], reply: 'action' }),
+  NoStar: json('/API/APP/NoStar', { keys: ['id', ...IDENTITY, 'type'], reply: 'action' }),
   // custom services
-  GetDZFW: ep('/API/GetDZFW', J, ['cityid'], 'rows'),
-  GetDZFWAll: ep('/API/GetDZFW', J, [], 'rows'),
-  GetDZFWBanner: ep('/API/GetDZFWBanner', J, ['cityid'], 'rows'),
-  GetDZFWBannerAll: ep('/API/GetDZFWBanner', J, [], 'rows'),
+  GetDZFW: json('/API/GetDZFW', { keys: ['cityid'], reply: 'rows' }),
+  GetDZFWAll: json('/API/GetDZFW', { reply: 'rows' }),
+  GetDZFWBanner: json('/API/GetDZFWBanner', { keys: ['cityid'], reply: 'rows' }),
+  GetDZFWBannerAll: json('/API/GetDZFWBanner', { reply: 'rows' }),
   DZFWInfo: byId('/API/DZFWInfo'),
   // rentals
-  ZFIndexList: ep('/API/ZFIndexList', J, ['city', 'Areas'], 'rows', { Areas: '0' }),
-  GetAllZF: ep('/API/GetAllZF', J, ['index'], 'rows'),
-  ZFInfo: ep('/API/APP/ZFInfo', J, ['id', ...ID], 'detail', { uid: '0' }, true),
+  ZFIndexList: json('/API/ZFIndexList', { keys: ['city', 'Areas'], reply: 'rows', fixed: { Areas: '0' } }),
+  GetAllZF: json('/API/GetAllZF', { keys: ['index'], reply: 'rows' }),
+  ZFInfo: json('/API/APP/ZFInfo', {
+    keys: ['id', ...IDENTITY],
+    reply: 'detail',
+    fixed: { uid: '0' },
+    signedOutForm: true,
+  }),
   // orders and after-sales
   MyOrder: myOrderList('/API/APP/MyOrder'),
-  MyOrderState: ep('/API/APP/MyOrder', J, [...ID, 'state'], 'rows'),
+  MyOrderState: json('/API/APP/MyOrder', { keys: [...IDENTITY, 'state'], reply: 'rows' }),
   MyOrderTK: myOrderList('/API/APP/MyOrderTK'),
   MyMSLP: myOrderList('/API/APP/MyMSLP'),
   MyMSLPDFK: myOrderList('/API/APP/MyMSLPDFK'),
@@ -170,37 +220,48 @@ export const endpoints = {
   MyDZOrderDFK: myOrderList('/API/APP/MyDZOrderDFK'),
   MyDZOrderYWC: myOrderList('/API/APP/MyDZOrderYWC'),
   MyDZOrderTK: myOrderList('/API/APP/MyDZOrderTK'),
-  DelOrder: ep('/API/DelOrder', T, ['oid'], 'word'),
+  DelOrder: text('/API/DelOrder', { keys: ['oid'], reply: 'word' }),
   DelLPOrder: delById('/API/DelLPOrder'),
   DelSPOrder: delById('/API/DelSPOrder'),
   DelZFOrder: delById('/API/DelZFOrder'),
   DelDZOrder: delById('/API/DelDZOrder'),
-  OrderInfo: ep('/API/OrderInfo', J, ['oid'], 'detail'),
+  OrderInfo: json('/API/OrderInfo', { keys: ['oid'], reply: 'detail' }),
   LPOrderInfo: byId('/API/LPOrderInfo'),
   SPOrderInfo: byId('/API/SPOrderInfo'),
   ZFOrderInfo: byId('/API/ZFOrderInfo'),
   DZOrderInfo: byId('/API/DZOrderInfo'),
   FWJL: byId('/API/FWJL'),
-  GetZLSM: ep('/API/GetZLSM', J, [], 'rows'),
-  IsPJ: ep('/API/APP/IsPJ', T, ['did', ...ID, 'id'], 'word'),
-  GetTKSM: ep('/API/GetTKSM', J, [], 'rows'),
-  CreateTK: ep('/API/CreateTK', T, ['oid', ...ID, 'price', 'otype', 'type', 'tkyy', 'tksm'], 'word'),
-  OrderTKInfo: ep('/API/OrderTKInfo', J, ['oid'], 'detail'),
+  GetZLSM: json('/API/GetZLSM', { reply: 'rows' }),
+  IsPJ: text('/API/APP/IsPJ', { keys: ['did', ...IDENTITY, 'id'], reply: 'word' }),
+  GetTKSM: json('/API/GetTKSM', { reply: 'rows' }),
+  CreateTK: text('/API/CreateTK', {
+    keys: ['oid', ...IDENTITY, 'price', 'otype', 'type', 'tkyy', 'tksm'],
+    reply: 'word',
+  }),
+  OrderTKInfo: json('/API/OrderTKInfo', { keys: ['oid'], reply: 'detail' }),
   LPOrderTKInfo: byId('/API/LPOrderTKInfo'),
   SPOrderTKInfo: byId('/API/SPOrderTKInfo'),
   ZFOrderTKInfo: byId('/API/ZFOrderTKInfo'),
   DZOrderTKInfo: byId('/API/DZOrderTKInfo'),
-  GetGJC: ep('/API/GetGJC', J, [], 'rows'),
-  AddYXFYPJ: ep('/API/APP/AddYXFYPJ', T, [...ID, 'star', 'keys', 'did'], 'word'),
-  KD100: ep('/API/KD100', J, ['wl', 'dh'], 'tracking'),
+  GetGJC: json('/API/GetGJC', { reply: 'rows' }),
+  AddYXFYPJ: text('/API/APP/AddYXFYPJ', { keys: [...IDENTITY, 'star', 'keys', 'did'], reply: 'word' }),
+  KD100: json('/API/KD100', { keys: ['wl', 'dh'], reply: 'tracking' }),
   // account
-  GetUserInfo: ep('/API/APP/GetUserInfo', J, ID, 'rows'),
-  SaveInfo: ep('/API/APP/SaveInfo', J, [...ID, 'name', 'sex', 'bir', 'address', 'tel', 'work'], 'action'),
-  GetAddress: ep('/API/APP/GetAddress', J, ID, 'rows'),
-  GetDefAddress: ep('/API/APP/GetDefAddress', J, ID, 'rows'),
-  AddAddress: ep('/API/APP/AddAddress', T, [...ID, 'name', 'address1', 'address2', 'tel', 'isdef'], 'word'),
-  UpAddress: ep('/API/APP/UpAddress', T, [...ID, 'id', 'name', 'tel', 'address1', 'address2', 'isdef'], 'word', {
-    isdef: '1',
+  GetUserInfo: json('/API/APP/GetUserInfo', { keys: IDENTITY, reply: 'rows' }),
+  SaveInfo: json('/API/APP/SaveInfo', {
+    keys: [...IDENTITY, 'name', 'sex', 'bir', 'address', 'tel', 'work'],
+    reply: 'action',
+  }),
+  GetAddress: json('/API/APP/GetAddress', { keys: IDENTITY, reply: 'rows' }),
+  GetDefAddress: json('/API/APP/GetDefAddress', { keys: IDENTITY, reply: 'rows' }),
+  AddAddress: text('/API/APP/AddAddress', {
+    keys: [...IDENTITY, 'name', 'address1', 'address2', 'tel', 'isdef'],
+    reply: 'word',
+  }),
+  UpAddress: text('/API/APP/UpAddress', {
+    keys: [...IDENTITY, 'id', 'name', 'tel', 'address1', 'address2', 'isdef'],
+    reply: 'word',
+    fixed: { isdef: '1' },
   }),
   DelAddress: delById('/API/DelAddress'),
 } as const
