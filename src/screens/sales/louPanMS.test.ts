@@ -3,7 +3,8 @@ import { endpoints } from '../../net/endpoints'
 import { END_LINE } from '../../net/paging'
 import type { Row } from '../../net/replies'
 import { createKit, json, offline, openScreen, REALM, status, type Kit } from '../../../test/kit'
-import { cutTime, louPanMS, saleControl } from './louPanMS'
+import { louPanMS } from './louPanMS'
+import { cutTime, saleControl } from './saleList'
 import { bought, markedPage, page, prepay, sale } from './salesFixtures'
 
 const signedIn = { uid: '7', openid: 'ox7', cityId: 3 }

@@ -8,38 +8,10 @@ import type { ScreenContext } from '../../app/context'
 import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
-import { loadNextPage, pageLine } from '../../net/paging'
 import type { Row } from '../../net/replies'
 import { txt } from '../../net/text'
 import { flashBuy, listingPurchase } from './flashBuy'
-
-export const NO_CONTENT = '该城市暂无内容'
-export const RECOMMENDED = '推荐内容'
-
-/** What stands in an item's state slot: the buy button, a grey label, or nothing. */
-export type SaleControl = { kind: 'active'; caption: string } | { kind: 'grey'; label: string } | null
-
-/** The running state is tested first, so a running sale with no units left still shows its button. */
-export function saleControl(row: Row): SaleControl {
-  if (same(row.isstart, 1)) return { kind: 'active', caption: txt(row.ANMC) }
-  if (same(row.Num, 0)) return { kind: 'grey', label: '已抢光' }
-  if (same(row.isstart, -1)) return { kind: 'grey', label: '秒杀结束' }
-  if (same(row.isstart, 0)) return { kind: 'grey', label: '未开始' }
-  return null
-}
-
-/** "2026-05-01 10:00:00" into its month, day and time of day, each as written. */
-export function cutTime(time1: unknown): { month: string; day: string; time: string } {
-  const text = txt(time1)
-  const blank = text.indexOf(' ')
-  const date = blank < 0 ? text : text.slice(0, blank)
-  const dashes = text.split('-')
-  return {
-    month: dashes[1] ?? '',
-    day: date.split('-')[2] ?? '',
-    time: blank < 0 ? '' : text.slice(blank + 1),
-  }
-}
+import { cutTime, saleControl, saleListPaging, saleListState, type SaleControl } from './saleList'
 
 export function timeLabel(time1: unknown): string {
   const { month, day, time } = cutTime(time1)
@@ -66,13 +38,7 @@ export function louPanMS(ctx: ScreenContext<ScreenParams['louPanMS']>) {
 
   const state = reactive({
     title: '楼盘秒杀',
-    noContent: false,
-    noContentText: NO_CONTENT,
-    recommendedText: RECOMMENDED,
-    msspList: [] as Row[],
-    items: [] as SaleItem[],
-    pageIndex: 1,
-    line: pageLine(),
+    ...saleListState<SaleItem>(),
     terms: buy.terms,
     form: buy.form,
     sheet: buy.sheet,
@@ -88,40 +54,13 @@ export function louPanMS(ctx: ScreenContext<ScreenParams['louPanMS']>) {
   })
 
   const page = (index: number) => ctx.request(endpoints.GetZKList, { index, city: store.scalar('cityId') })
+  const { getMSSPList, fnAddEveLis } = saleListPaging(ctx, state, page, item)
 
   function open() {
     helpers.getHeadTop()
     ctx.showProgress()
     void getMSSPList()
     ctx.onBottom(() => void fnAddEveLis())
-  }
-
-  async function getMSSPList() {
-    state.pageIndex = 1
-    const r = await page(1)
-    if (!r.ok) return
-    state.noContent = r.value.marked
-    state.msspList = r.value.list
-    state.items = r.value.list.map(item)
-    ctx.hideProgress()
-  }
-
-  async function fnAddEveLis() {
-    state.pageIndex += 1
-    const index = state.pageIndex
-    const ok = await loadNextPage(
-      state.line,
-      async () => {
-        const r = await page(index)
-        return r.ok ? { ok: true, value: r.value.list } : r
-      },
-      (rows) => {
-        state.msspList.push(...rows)
-        state.items.push(...rows.map(item))
-      },
-    )
-    // A page that could not be read is asked again at the next bottom.
-    if (!ok && state.pageIndex === index) state.pageIndex -= 1
   }
 
   function jumpDetail(index: number) {

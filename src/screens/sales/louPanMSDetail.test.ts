@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { createKit, openScreen, REALM, status, type Kit } from '../../../test/kit'
-import { leftTime, louPanMSDetail, startTime } from './louPanMSDetail'
+import { leftTime, startTime } from './countdown'
+import { louPanMSDetail } from './louPanMSDetail'
 import { bought, localText, prepay, sale } from './salesFixtures'
 
 const signedIn = { uid: '7', openid: 'ox7' }

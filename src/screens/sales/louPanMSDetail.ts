@@ -10,41 +10,9 @@ import type { Id, ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { splitList, txt } from '../../net/text'
+import { countdown } from './countdown'
 import { flashBuy, listingPurchase, scalar, type Purchase } from './flashBuy'
-
-const DAY = 86_400_000
-const HOUR = 3_600_000
-const MINUTE = 60_000
-
-/** A start time as the phone's local date and time; null when it cannot be read. */
-export function startTime(text: unknown): number | null {
-  const t = txt(text).trim()
-  if (t === '') return null
-  const at = new Date(t.replaceAll('-', '/')).getTime()
-  return Number.isNaN(at) ? null : at
-}
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n))
-
-/** The four boxes of the countdown; a start already reached shows "00" everywhere. */
-export function leftTime(start: number, now: number) {
-  const left = Math.max(0, start - now)
-  return {
-    days: two(Math.floor(left / DAY)),
-    hours: two(Math.floor(left / HOUR) % 24),
-    minutes: two(Math.floor(left / MINUTE) % 60),
-    seconds: two(Math.floor(left / 1000) % 60),
-  }
-}
-
-export type Footer = { kind: 'active'; caption: string } | { kind: 'grey'; label: string }
-
-export function footerOf(row: Row): Footer {
-  if (same(row.isstart, 1)) return { kind: 'active', caption: txt(row.ANMC) }
-  if (same(row.Num, 0)) return { kind: 'grey', label: '已抢光' }
-  if (same(row.isstart, -1)) return { kind: 'grey', label: '秒杀结束' }
-  return { kind: 'grey', label: '未开始' }
-}
+import { footerOf, type Footer } from './saleList'
 
 export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']>) {
   const helpers = pageHelpers(ctx)
@@ -53,6 +21,7 @@ export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']
   const fromOrder = same(type, 0)
   // NowBuy carries the identity the screen read when it opened.
   const buy = flashBuy(ctx, { member: 'louPanMSDetail' })
+  const timer = countdown(ctx)
 
   const state = reactive({
     title: '楼盘秒杀',
@@ -68,7 +37,7 @@ export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']
     projectShown: false,
     projectLabel: '',
     contents: '',
-    countdown: { shown: false, days: '00', hours: '00', minutes: '00', seconds: '00' },
+    countdown: timer.countdown,
     footer: null as Footer | null,
     terms: buy.terms,
     form: buy.form,
@@ -92,16 +61,9 @@ export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']
     buy.prepare(purchase())
     if (!fromOrder) {
       state.time = txt(mssp.Time1)
-      const start = startTime(state.time)
-      if (start !== null && start > ctx.now()) leftTimer(start)
+      timer.startFrom(state.time)
     }
     void getInfo()
-  }
-
-  function leftTimer(start: number) {
-    Object.assign(state.countdown, leftTime(start, ctx.now()), { shown: true })
-    // Each run reads the clock afresh, so a late tick still shows the right time.
-    ctx.after(1000, () => leftTimer(start))
   }
 
   async function getInfo() {
@@ -135,7 +97,7 @@ export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']
     state,
     open,
     getInfo,
-    leftTimer,
+    leftTimer: timer.leftTimer,
     jumpLp,
     fnBtnMS,
     ...buy.operations,
