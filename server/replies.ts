@@ -17,6 +17,7 @@ export function emptyReply(shape: ReplyShape, msg = '暂无数据'): unknown {
       return { city: [] }
     case 'action':
     case 'actionOrRefusal':
+    case 'prepay':
       return { success: false, msg }
     case 'contents':
       return { contents: '' }

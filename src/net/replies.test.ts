@@ -15,6 +15,8 @@ describe('reply readers', () => {
     ['action', js({ success: false, msg: 'no' }), { success: false, msg: 'no' }],
     ['actionOrRefusal', js('没有机会'), '没有机会'],
     ['actionOrRefusal', js({ success: true, orderid: 'A', price: '0.10' }), { success: true, orderid: 'A', price: '0.10' }],
+    ['prepay', js({ package: 'p', nonceStr: 'n', timeStamp: '1', paySign: 's' }), { package: 'p', nonceStr: 'n', timeStamp: '1', paySign: 's' }],
+    ['prepay', js({ success: false, msg: 'no' }), { success: false, msg: 'no' }],
     ['contents', js({ contents: '<p>x</p>' }), '<p>x</p>'],
     ['tracking', js({ status: '200', data: [{ context: 'a' }] }), { status: '200', data: [{ context: 'a' }] }],
     ['word', body('成功'), '成功'],
@@ -41,13 +43,16 @@ describe('reply readers', () => {
     ['a network failure', { ok: false, error: 'offline' }],
   ]
   const jsonShapes: ReplyShape[] = ['rows', 'detail', 'city', 'action', 'contents', 'tracking']
+  // A record of any fields reads as one: only its absence is malformed.
+  const recordShapes = new Set<string>(['a missing field', 'a null field', 'a number where a list belongs', 'a list of non-records'])
 
-  it.each(malformed)('gives a failure value, never an exception, for %s', (_, reply) => {
+  it.each(malformed)('gives a failure value, never an exception, for %s', (name, reply) => {
     for (const shape of jsonShapes) {
       const r = readReply(shape, reply)
       expect(r.ok, shape).toBe(false)
     }
     expect(readReply('actionOrRefusal', reply).ok).toBe(false)
+    expect(readReply('prepay', reply).ok).toBe(recordShapes.has(name))
   })
 
   it.each([

@@ -3,6 +3,7 @@
 
 import type { HttpReply } from '../platform'
 import type { ReplyShape } from './endpoints'
+import { isRecord } from './text'
 
 /** A record as the server sends it, used field by field. */
 export type Row = Record<string, unknown>
@@ -25,6 +26,8 @@ export interface ReplyValues {
   action: Row
   /** The bare text "没有机会", or an action record. */
   actionOrRefusal: Row | string
+  /** WeChat prepay fields; a server may add `success`, none has to. */
+  prepay: Row
   contents: string
   tracking: Tracking
   word: string
@@ -40,10 +43,6 @@ export type Result<T> = { ok: true; value: T } | Failure
 
 const fail = (reason: string): Failure => ({ ok: false, reason })
 const good = <T>(value: T): Result<T> => ({ ok: true, value })
-
-function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function parse(text: string): Result<unknown> {
   try {
@@ -72,7 +71,14 @@ export function readMarked(text: string): Result<Marked> {
   return rows.ok ? good({ marked, list: rows.value }) : rows
 }
 
-function readJson(shape: ReplyShape, value: unknown): Result<unknown> {
+type TextShape = 'marked' | 'comma' | 'word' | 'orderText' | 'upload'
+/** The shapes whose reply is a JSON document. */
+type JsonShape = Exclude<ReplyShape, TextShape | 'none'>
+
+const textShapes: ReadonlySet<string> = new Set<TextShape>(['marked', 'comma', 'word', 'orderText', 'upload'])
+const isTextShape = (shape: ReplyShape): shape is TextShape => textShapes.has(shape)
+
+function readJson(shape: JsonShape, value: unknown): Result<unknown> {
   switch (shape) {
     case 'rows':
       return arrayOfRecords(value, 'list')
@@ -85,19 +91,17 @@ function readJson(shape: ReplyShape, value: unknown): Result<unknown> {
     case 'actionOrRefusal':
       if (typeof value === 'string') return good(value)
       return isRecord(value) && 'success' in value ? good(value) : fail('no action record')
+    case 'prepay':
+      return isRecord(value) ? good(value) : fail('no prepay record')
     case 'contents':
       return isRecord(value) && typeof value.contents === 'string' ? good(value.contents) : fail('no contents')
     case 'tracking':
       if (!isRecord(value) || !Array.isArray(value.data) || !value.data.every(isRecord)) return fail('no tracking data')
       return good({ status: value.status, data: value.data })
-    case 'none':
-      return good(null)
-    default:
-      return fail(`${shape} is not a JSON shape`)
   }
 }
 
-function readText(shape: ReplyShape, text: string): Result<unknown> {
+function readText(shape: TextShape, text: string): Result<unknown> {
   switch (shape) {
     case 'marked':
       return readMarked(text)
@@ -107,26 +111,19 @@ function readText(shape: ReplyShape, text: string): Result<unknown> {
     case 'orderText':
     case 'upload':
       return good(text)
-    case 'none':
-      return good(null)
-    default: {
-      const json = parse(text)
-      return json.ok ? readJson(shape, json.value) : json
-    }
   }
 }
-
-const textShapes: ReadonlySet<ReplyShape> = new Set(['marked', 'comma', 'word', 'orderText', 'upload'])
 
 /** Turns what the HTTP client answered into the value of the endpoint's reply shape. */
 export function readReply<S extends ReplyShape>(shape: S, reply: HttpReply): Result<ReplyValues[S]> {
   try {
     if (!reply.ok) return fail(reply.error)
     if (reply.status < 200 || reply.status >= 300) return fail(`status ${reply.status}`)
-    if (shape === 'none') return good(null as ReplyValues[S])
-    if (textShapes.has(shape)) return readText(shape, reply.text) as Result<ReplyValues[S]>
+    const s: ReplyShape = shape
+    if (s === 'none') return good(null as ReplyValues[S])
+    if (isTextShape(s)) return readText(s, reply.text) as Result<ReplyValues[S]>
     const json = parse(reply.text)
-    return (json.ok ? readJson(shape, json.value) : json) as Result<ReplyValues[S]>
+    return (json.ok ? readJson(s, json.value) : json) as Result<ReplyValues[S]>
   } catch (e) {
     return fail(String(e))
   }

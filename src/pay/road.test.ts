@@ -27,7 +27,8 @@ const payer = (ctx: ScreenContext<Record<string, never>>) => ({
     payRoad(ctx, payMembers[name] as Member, input as never, method),
 })
 
-const prepay = { success: true, package: 'wx20260110prepay', nonceStr: 'n0nce', timeStamp: '1768010400', paySign: 'S1GN' }
+// The prepay reply as the server gives it: the four fields, no `success`.
+const prepay = { package: 'wx20260110prepay', nonceStr: 'n0nce', timeStamp: '1768010400', paySign: 'S1GN' }
 const created = { success: true, orderid: 'O-77', price: '1999.00' }
 const pendingRow: Row = { id: 31, price: '58.50', zprice: '117.00', title: 'x' }
 
@@ -90,6 +91,8 @@ const silentEnds: [string, 'create' | 'prepay' | 'orderString', Answer][] = [
   ['the order step answers an error status', 'create', status(502)],
   ['the prepay request fails', 'prepay', offline()],
   ['the prepay reply lacks its signature', 'prepay', { success: true, package: 'p', nonceStr: 'n', timeStamp: '1' }],
+  ['the prepay reply is a refusal', 'prepay', { success: false, package: 'p', nonceStr: 'n', timeStamp: '1', paySign: 's' }],
+  ['the prepay reply is not a record', 'prepay', json(['p', 'n', '1', 's'])],
   ['the order string is empty', 'orderString', ''],
   ['the order string request fails', 'orderString', status(500)],
 ]

@@ -286,7 +286,8 @@ export async function payRoad<S extends OrderStepName>(
 async function wxPay({ ctx, hide }: Road, kind: OrderKind, ref: OrderRef): Promise<boolean | null> {
   const r = await ctx.request(orderKinds[kind].prepay, { oid: ref.oid, price: ref.price })
   hide()
-  if (!r.ok) return null
+  // A refusal says so; otherwise the fields decide.
+  if (!r.ok || same(r.value.success, false)) return null
   const request = wxRequest(r.value, ctx.settings.wxAppId, ctx.settings.wxMchId)
   if (!request) return null
   // A client that breaks counts as a payment not completed.
