@@ -69,6 +69,9 @@ const PAY_KEYS = ['oid', 'price'] as const
 const myOrderList = (path: string) => json(path, { keys: IDENTITY, reply: 'rows' })
 const byId = (path: string) => json(path, { keys: ['id'], reply: 'rows' })
 const delById = (path: string) => text(path, { keys: ['id'], reply: 'word' })
+// An order's records and its cancel also name the caller: the server answers only the order's owner.
+const ownById = (path: string) => json(path, { keys: ['id', ...IDENTITY], reply: 'rows' })
+const delOwnById = (path: string) => text(path, { keys: ['id', ...IDENTITY], reply: 'word' })
 
 export const endpoints = {
   // launch and helpers
@@ -220,17 +223,17 @@ export const endpoints = {
   MyDZOrderDFK: myOrderList('/API/APP/MyDZOrderDFK'),
   MyDZOrderYWC: myOrderList('/API/APP/MyDZOrderYWC'),
   MyDZOrderTK: myOrderList('/API/APP/MyDZOrderTK'),
-  DelOrder: text('/API/DelOrder', { keys: ['oid'], reply: 'word' }),
-  DelLPOrder: delById('/API/DelLPOrder'),
-  DelSPOrder: delById('/API/DelSPOrder'),
-  DelZFOrder: delById('/API/DelZFOrder'),
-  DelDZOrder: delById('/API/DelDZOrder'),
-  OrderInfo: json('/API/OrderInfo', { keys: ['oid'], reply: 'detail' }),
-  LPOrderInfo: byId('/API/LPOrderInfo'),
-  SPOrderInfo: byId('/API/SPOrderInfo'),
-  ZFOrderInfo: byId('/API/ZFOrderInfo'),
-  DZOrderInfo: byId('/API/DZOrderInfo'),
-  FWJL: byId('/API/FWJL'),
+  DelOrder: text('/API/DelOrder', { keys: ['oid', ...IDENTITY], reply: 'word' }),
+  DelLPOrder: delOwnById('/API/DelLPOrder'),
+  DelSPOrder: delOwnById('/API/DelSPOrder'),
+  DelZFOrder: delOwnById('/API/DelZFOrder'),
+  DelDZOrder: delOwnById('/API/DelDZOrder'),
+  OrderInfo: json('/API/OrderInfo', { keys: ['oid', ...IDENTITY], reply: 'detail' }),
+  LPOrderInfo: ownById('/API/LPOrderInfo'),
+  SPOrderInfo: ownById('/API/SPOrderInfo'),
+  ZFOrderInfo: ownById('/API/ZFOrderInfo'),
+  DZOrderInfo: ownById('/API/DZOrderInfo'),
+  FWJL: ownById('/API/FWJL'),
   GetZLSM: json('/API/GetZLSM', { reply: 'rows' }),
   IsPJ: text('/API/APP/IsPJ', { keys: ['did', ...IDENTITY, 'id'], reply: 'word' }),
   GetTKSM: json('/API/GetTKSM', { reply: 'rows' }),
@@ -238,11 +241,11 @@ export const endpoints = {
     keys: ['oid', ...IDENTITY, 'price', 'otype', 'type', 'tkyy', 'tksm'],
     reply: 'word',
   }),
-  OrderTKInfo: json('/API/OrderTKInfo', { keys: ['oid'], reply: 'detail' }),
-  LPOrderTKInfo: byId('/API/LPOrderTKInfo'),
-  SPOrderTKInfo: byId('/API/SPOrderTKInfo'),
-  ZFOrderTKInfo: byId('/API/ZFOrderTKInfo'),
-  DZOrderTKInfo: byId('/API/DZOrderTKInfo'),
+  OrderTKInfo: json('/API/OrderTKInfo', { keys: ['oid', ...IDENTITY], reply: 'detail' }),
+  LPOrderTKInfo: ownById('/API/LPOrderTKInfo'),
+  SPOrderTKInfo: ownById('/API/SPOrderTKInfo'),
+  ZFOrderTKInfo: ownById('/API/ZFOrderTKInfo'),
+  DZOrderTKInfo: ownById('/API/DZOrderTKInfo'),
   GetGJC: json('/API/GetGJC', { reply: 'rows' }),
   AddYXFYPJ: text('/API/APP/AddYXFYPJ', { keys: [...IDENTITY, 'star', 'keys', 'did'], reply: 'word' }),
   KD100: json('/API/KD100', { keys: ['wl', 'dh'], reply: 'tracking' }),
