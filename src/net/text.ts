@@ -8,9 +8,14 @@ export function txt(v: unknown): string {
   return ''
 }
 
+/** A record as the server sends it: an object that is not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
 /** A field as a list of records; anything else is no list. */
 export function rowsOf(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
+  return Array.isArray(v) ? v.filter(isRecord) : []
 }
 
 /** Removes every tag (a run from "<" to the next ">") and every "&nbsp;". */
