@@ -185,6 +185,75 @@ export function markPaid(db: Database, tradeNo: string, now: number): Marked {
 
 registerPayable(TRADE_PREFIX, markPaid)
 
+// ---------------------------------------------------------------- for the orders area
+
+/** A project flash-sale order with what its sale shows: the orders area lists, details, cancels and refunds these. */
+export interface LpOrderView {
+  ID: number
+  SaleID: number
+  UserID: number
+  /** The sale's project, 0 for none. */
+  PID: number
+  Title: string
+  Pic: string
+  Form3: string
+  Form4: string
+  PriceCents: number
+  IsPay: number
+  State: number
+  IsUse: number
+  TKState: string
+  AddTime: string
+  PayTime: string
+}
+
+const LP_ORDER_VIEW = `SELECT o.ID, o.SaleID, o.UserID, s.PID, s.Title, s.Pic, s.Form3, s.Form4, o.PriceCents, o.IsPay,
+  o.State, o.IsUse, o.TKState, o.AddTime, o.PayTime FROM lp_flash_orders o JOIN lp_flash_sales s ON s.ID = o.SaleID`
+
+/** A user's project flash-sale orders, newest first. */
+export function lpOrdersOf(db: Database, userId: number): LpOrderView[] {
+  return db.prepare(`${LP_ORDER_VIEW} WHERE o.UserID = ? ORDER BY o.ID DESC`).all(userId) as LpOrderView[]
+}
+
+/** The order, only when it is the user's own. */
+export function ownLpOrder(db: Database, id: number, userId: number): LpOrderView | undefined {
+  return db.prepare(`${LP_ORDER_VIEW} WHERE o.ID = ? AND o.UserID = ?`).get(id, userId) as LpOrderView | undefined
+}
+
+/** Deletes the user's own unpaid order; false for any other. Its held unit is free again. */
+export function deleteUnpaidLpOrder(db: Database, id: number, userId: number): boolean {
+  return db.prepare('DELETE FROM lp_flash_orders WHERE ID = ? AND UserID = ? AND State = 0').run(id, userId).changes === 1
+}
+
+/** The refund state as the orders area decides it: '' none, '0' pending, '1' refunded, '-1' refused. */
+export function setLpRefundState(db: Database, id: number, tkState: string): void {
+  db.prepare('UPDATE lp_flash_orders SET TKState = ? WHERE ID = ?').run(tkState, id)
+}
+
+export interface SeedLpOrder {
+  saleId: number
+  userId: number
+  name: string
+  tel: string
+  state: 0 | 1
+  addTime: string
+  payTime?: string
+  isUse?: number
+}
+
+/** A demo order of a seed, at its sale's own price and payment flag. */
+export function addLpOrder(db: Database, o: SeedLpOrder): number {
+  const sale = saleById(db, o.saleId)
+  if (!sale) throw new Error(`no flash sale ${o.saleId}`)
+  const r = db
+    .prepare(
+      `INSERT INTO lp_flash_orders (SaleID, UserID, Name, Tel, PriceCents, IsPay, State, IsUse, Day, AddTime, PayTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(sale.ID, o.userId, o.name, o.tel, sale.PriceCents, sale.IsPay, o.state, o.isUse ?? 0, o.addTime.slice(0, 10), o.addTime, o.payTime ?? '')
+  return Number(r.lastInsertRowid)
+}
+
 function nowBuy(db: Database, q: Record<string, string>, now: number) {
   const user = userOf(db, q)
   if (!user) return { success: false, msg: '请先登录' }
