@@ -121,7 +121,7 @@ describe('settling the city', () => {
 
   it.each([
     ['more than a second after the fallback reloads for the located city', 1500, ['index=1', 'city=1&Areas=0&index=1&num=10']],
-    ['within a second of the fallback is held back by the guard', 500, ['index=1']],
+    ['within a second of the fallback waits for the guard, then reloads for it', 500, ['index=1', 'city=1&Areas=0&index=1&num=10']],
   ])('a late city name %s', async (_, delay, lists) => {
     const name = deferred<string | null>()
     const kit = home()
@@ -129,7 +129,7 @@ describe('settling the city', () => {
     const { state } = await openScreen(kit, mainNav1, {})
     await kit.clock.advance(3000 + delay)
     name.resolve('深圳市')
-    await kit.clock.advance(0)
+    await kit.clock.advance(Math.max(0, 1000 - delay))
     const sent = [...kit.server.sent(endpoints.getalllp), ...kit.server.sent(endpoints.LPIndexList)].map((r) => r.raw)
     expect(sent).toEqual(lists)
     expect(state.cityLabel).toBe('深圳市')
@@ -223,18 +223,36 @@ describe('the project list', () => {
     expect(state.cards).toHaveLength(20)
   })
 
-  it('ignores a second reload within a second, and the progress indicator goes down', async () => {
+  it('holds a city choice made within a second of the last reload and shows its list, banners and name once the guard lifts', async () => {
     const kit = home()
-    const { screen } = await openScreen(kit, mainNav1, {})
+    const { screen, state } = await openScreen(kit, mainNav1, {})
     await kit.clock.advance(400)
+    Object.entries({ cityId: 2, quId: 21, cityName: '天河区' }).forEach(([k, v]) => kit.store.set(k, v))
     screen.funcInit()
     await kit.clock.advance(0)
     expect(kit.server.sent(endpoints.LPIndexList)).toHaveLength(1)
-    expect(kit.progress.shown).toBe(false)
+    expect(state.cityLabel).toBe('天河区')
+    expect(kit.progress.shown).toBe(true)
     await kit.clock.advance(600)
+    expect(kit.server.sent(endpoints.LPIndexList).map((r) => r.raw)).toEqual(['city=1&Areas=0&index=1&num=10', 'city=2&Areas=21&index=1&num=10'])
+    expect(state.banners).toEqual([`${REALM}/b/2.jpg`])
+    expect([state.cityId, state.quId]).toEqual([2, 21])
+    expect(kit.server.sent(endpoints.GetXFPic)).toHaveLength(1)
+    expect(kit.progress.shown).toBe(false)
+  })
+
+  it('runs only the newest of several held reloads, once, and a reload after the guard at once', async () => {
+    const kit = home()
+    const { screen } = await openScreen(kit, mainNav1, {})
+    screen.getHouse(2, 0)
+    screen.getHouse(3, 31)
+    await kit.clock.advance(1000)
+    expect(kit.server.sent(endpoints.LPIndexList).map((r) => r.query.city)).toEqual(['1', '3'])
+    await kit.clock.advance(3000)
+    expect(kit.server.sent(endpoints.LPIndexList)).toHaveLength(2)
     screen.getHouse(2, 0)
     await kit.clock.advance(0)
-    expect(kit.server.sent(endpoints.LPIndexList)).toHaveLength(2)
+    expect(kit.server.sent(endpoints.LPIndexList).map((r) => r.query.city)).toEqual(['1', '3', '2'])
   })
 
   it('keeps cards of one reply only when a reload overtakes a page on its way', async () => {

@@ -91,7 +91,12 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
 
   const lists = generations()
   let bannerLoads = 0
+  /** The load and city of the banners last asked for. */
+  let bannerAsked: { load: number; city: unknown } | null = null
+  let bannerHeld = false
   let listGuard: number | null = null
+  /** The newest reload the guard held back; it runs when the guard lifts, so no choice is lost. */
+  let heldReload: { city: Id; qu: Id; isChooseCity: boolean } | null = null
   let progressUp = false
 
   function hideProgress() {
@@ -188,12 +193,12 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
 
   function getHouse(city: Id, qu: Id) {
     if (!state.moreBanner2) {
-      hideProgress()
+      heldReload = { city, qu, isChooseCity: state.isChooseCity }
       return
     }
     state.moreBanner2 = false
     ctx.stopTimer(listGuard)
-    listGuard = ctx.after(RELOAD_GUARD, () => (state.moreBanner2 = true))
+    listGuard = ctx.after(RELOAD_GUARD, liftListGuard)
 
     const g = lists.next()
     state.cityId = city
@@ -235,6 +240,15 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
     hideProgress()
   }
 
+  function liftListGuard() {
+    state.moreBanner2 = true
+    const held = heldReload
+    heldReload = null
+    if (!held) return
+    state.isChooseCity = held.isChooseCity
+    getHouse(held.city, held.qu)
+  }
+
   /** The one bottom handler; it follows the list's mode at each event. */
   function fnAddEveLis() {
     ctx.onBottom(() => void nextPage())
@@ -259,13 +273,24 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
   }
 
   function getBanner() {
-    if (!state.moreBanner) return
+    const city = store.scalar('cityId')
+    if (!state.moreBanner) {
+      // Held only when what shows is not the stored city's banners (a city choice emptied them).
+      if (bannerAsked?.load !== bannerLoads || !same(bannerAsked.city, city)) bannerHeld = true
+      return
+    }
     state.moreBanner = false
-    ctx.after(RELOAD_GUARD, () => (state.moreBanner = true))
+    ctx.after(RELOAD_GUARD, () => {
+      state.moreBanner = true
+      if (!bannerHeld) return
+      bannerHeld = false
+      getBanner()
+    })
     state.bannerList = []
     state.banners = []
     const load = ++bannerLoads
-    void ctx.request(endpoints.Banner, { cityid: store.scalar('cityId') }).then((r) => {
+    bannerAsked = { load, city }
+    void ctx.request(endpoints.Banner, { cityid: city }).then((r) => {
       if (!r.ok || load !== bannerLoads) return
       state.bannerList = r.value
       state.banners = r.value.map((b) => ctx.picture(b.Pic))
