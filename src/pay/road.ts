@@ -62,7 +62,6 @@ export interface OrderInputs {
 export type OrderStepName = keyof OrderInputs
 
 export interface Member<S extends OrderStepName = OrderStepName> {
-  operation: string
   order: S
   /** The kind paid; 'shown' takes the kind the list shows. */
   kind: OrderKind | 'shown'
@@ -76,15 +75,15 @@ const LATER = '支付失败，请稍后再试'
 const FAIL = '支付失败'
 
 export const payMembers = {
-  buyFuwu: member({ operation: 'btnPay', order: 'CreateDZOrder', kind: 'dz', failWx: FAIL, failAli: FAIL }),
-  buySpeciaHouse: member({ operation: 'addPay', order: 'CreateOrder', kind: 'yxfy', failWx: LATER, failAli: LATER }),
-  buyZulin: member({ operation: 'btnPay', order: 'CreateZFOrder', kind: 'zf', failWx: LATER, failAli: FAIL }),
-  louPanMS: member({ operation: 'fnBtnPay', order: 'NowBuy', kind: 'lpms', failWx: FAIL, failAli: FAIL }),
-  louPanMSDetail: member({ operation: 'fnBtnPay', order: 'NowBuy', kind: 'lpms', failWx: FAIL, failAli: FAIL }),
-  miaoshaPay: member({ operation: 'fnBtnPay2', order: 'AddKHXX', kind: 'spms', failWx: LATER, failAli: LATER }),
-  myLPMS: member({ operation: 'fnBtnPay2', order: 'pending', kind: 'lpms', failWx: FAIL, failAli: LATER }),
-  mySPMS: member({ operation: 'fnBtnPay2', order: 'pending', kind: 'spms', failWx: LATER, failAli: LATER }),
-  myOrder: member({ operation: 'fnBtnPay2', order: 'pending', kind: 'shown', failWx: FAIL, failAli: FAIL }),
+  buyFuwu: member({ order: 'CreateDZOrder', kind: 'dz', failWx: FAIL, failAli: FAIL }),
+  buySpeciaHouse: member({ order: 'CreateOrder', kind: 'yxfy', failWx: LATER, failAli: LATER }),
+  buyZulin: member({ order: 'CreateZFOrder', kind: 'zf', failWx: LATER, failAli: FAIL }),
+  louPanMS: member({ order: 'NowBuy', kind: 'lpms', failWx: FAIL, failAli: FAIL }),
+  louPanMSDetail: member({ order: 'NowBuy', kind: 'lpms', failWx: FAIL, failAli: FAIL }),
+  miaoshaPay: member({ order: 'AddKHXX', kind: 'spms', failWx: LATER, failAli: LATER }),
+  myLPMS: member({ order: 'pending', kind: 'lpms', failWx: FAIL, failAli: LATER }),
+  mySPMS: member({ order: 'pending', kind: 'spms', failWx: LATER, failAli: LATER }),
+  myOrder: member({ order: 'pending', kind: 'shown', failWx: FAIL, failAli: FAIL }),
 }
 
 export type PayMemberName = keyof typeof payMembers
