@@ -13,6 +13,7 @@ import { rowsOf, splitList, txt } from '../../net/text'
 import { favouriteToggle } from '../sales/favourite'
 import { dealRecord, type DealRecord } from './dealRecord'
 import { asId, cardOperations } from './projectCard'
+import { openPictures } from './photoViewer'
 
 export interface ServiceEntry {
   label: string
@@ -60,7 +61,7 @@ export const NOT_FOUND = '该楼盘暂无信息'
 
 export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
   const helpers = pageHelpers(ctx)
-  const { system, media } = ctx.platform
+  const { system } = ctx.platform
   const service = serviceSheet(ctx)
   const project = () => state.detailInfo[0]
   const favourite = favouriteToggle(ctx, 0, () => (project() ? state.houseId : undefined), {
@@ -165,25 +166,7 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
 
   function showHx(index: number) {
     const images = state.hxPicList
-    if (!images[index]) return
-    const hxLen = images.length
-    media.openPhotoViewer(
-      { images, index, bgColor: '#000000' },
-      {
-        onChange: (i) => ctx.broadcast('myEvent', { key1: i + 1 }),
-        onTap() {
-          media.closePhotoViewer()
-          ctx.closeFrame('houseHx')
-        },
-      },
-    )
-    ctx.after(10, () =>
-      ctx.openFrame('houseHx', {
-        params: { hxLen, hxindex: index + 1 },
-        rect: { x: 0, y: 0, w: 'auto', h: system.safeArea.top + 20 },
-        transparent: true,
-      }),
-    )
+    if (images[index]) openPictures(ctx, images, index)
   }
 
   return {
