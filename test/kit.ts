@@ -45,6 +45,7 @@ export const testSettings: Settings = {
   aliScheme: 'vemora',
   mapKeyAndroid: '',
   mapKeyIos: '',
+  requestTimeout: 15000,
 }
 
 /** Lets every reply and await that is ready run. */

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createHttp } from './http'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHttp, TIMED_OUT, UPLOAD_FACTOR } from './http'
+import { DEFAULT_REQUEST_TIMEOUT, loadSettings } from '../../src/app/settings'
 
 describe('HTTP on fetch', () => {
   it('answers the status and text of any reply, an error status included', async () => {
@@ -9,6 +10,7 @@ describe('HTTP on fetch', () => {
     expect(fetchFn).toHaveBeenCalledWith('https://demo.vemora.test/API/City', {
       method: 'GET',
       headers: { 'Content-Type': 'application/json;charset=utf-8' },
+      signal: expect.any(AbortSignal),
     })
   })
 
@@ -40,5 +42,62 @@ describe('HTTP on fetch', () => {
     const reply = await createHttp(fetchFn).upload('https://demo.vemora.test/API/UpPic/', { path: 'blob:video' })
     expect(reply.ok).toBe(true)
     expect(((fetchFn.mock.calls[1] as unknown[])[1] as RequestInit).body).toBeInstanceOf(FormData)
+  })
+
+  describe('the time limit', () => {
+    afterEach(() => void vi.useRealTimers())
+
+    /** A fetch that never answers, but gives up when its signal aborts, as fetch does. */
+    const silent = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    const endless = async () => ({ status: 200, text: () => new Promise<string>(() => undefined) }) as unknown as Response
+
+    it.each([
+      ['a reply that never comes', silent],
+      ['a body that never ends', endless],
+      ['a fetch that ignores the signal', () => new Promise<Response>(() => undefined)],
+    ])('ends %s as a failure once the limit has passed, not before', async (_, fetchFn) => {
+      vi.useFakeTimers()
+      let reply: unknown
+      void createHttp(fetchFn, 5000).get('https://demo.vemora.test/API/City', {}).then((r) => (reply = r))
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(reply).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(reply).toEqual({ ok: false, error: TIMED_OUT })
+    })
+
+    it('aborts the request it gave up on', async () => {
+      vi.useFakeTimers()
+      silent.mockClear()
+      const done = createHttp(silent, 1000).get('https://demo.vemora.test/API/City', {})
+      await vi.advanceTimersByTimeAsync(1000)
+      await done
+      expect((silent.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true)
+    })
+
+    it('gives an upload more time, as it carries a file', async () => {
+      vi.useFakeTimers()
+      let reply: unknown
+      const blob = new Blob(['x'], { type: 'image/png' })
+      void createHttp(silent, 1000).upload('https://demo.vemora.test/API/UpPic/', { path: 'blob:1', blob }).then((r) => (reply = r))
+      await vi.advanceTimersByTimeAsync(1000 * UPLOAD_FACTOR - 1)
+      expect(reply).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(reply).toMatchObject({ ok: false })
+    })
+
+    it.each([
+      [undefined, DEFAULT_REQUEST_TIMEOUT],
+      ['', DEFAULT_REQUEST_TIMEOUT],
+      ['30', 30000],
+      ['2.5', 2500],
+      ['0', DEFAULT_REQUEST_TIMEOUT],
+      ['soon', DEFAULT_REQUEST_TIMEOUT],
+    ])('takes the limit from the build setting %j as %i ms', (seconds, ms) => {
+      expect(DEFAULT_REQUEST_TIMEOUT).toBe(15000)
+      expect(loadSettings({ VITE_REQUEST_TIMEOUT: seconds }, 'https://x.test').requestTimeout).toBe(ms)
+    })
   })
 })

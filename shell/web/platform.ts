@@ -26,7 +26,7 @@ export function createWebPlatform(settings: Settings, options: WebPlatformOption
   const fetchFn: Fetch = options.fetch ?? ((input, init) => fetch(input, init))
   const dialogs = createDialogs()
   const base: BasePlatform = {
-    http: createHttp(fetchFn),
+    http: createHttp(fetchFn, settings.requestTimeout),
     store: createStore(options.storage ?? localStorage),
     dialogs,
     geo: lazyGeo(settings),

@@ -16,9 +16,19 @@ export interface Settings {
   aliScheme: string
   mapKeyAndroid: string
   mapKeyIos: string
+  /** How long a request may go unanswered before it counts as failed, in ms. */
+  requestTimeout: number
 }
 
 type Env = Record<string, string | undefined>
+
+export const DEFAULT_REQUEST_TIMEOUT = 15000
+
+/** Seconds from the build setting; anything but a positive number gives the default. */
+function timeoutOf(seconds: string | undefined): number {
+  const s = Number(seconds)
+  return seconds?.trim() && Number.isFinite(s) && s > 0 ? s * 1000 : DEFAULT_REQUEST_TIMEOUT
+}
 
 export function loadSettings(env: Env, origin: string): Settings {
   const realmName = (env.VITE_REALM_NAME || origin).replace(/\/+$/, '')
@@ -31,5 +41,6 @@ export function loadSettings(env: Env, origin: string): Settings {
     aliScheme: env.VITE_ALI_SCHEME || 'vemora',
     mapKeyAndroid: env.VITE_MAP_KEY_ANDROID || '',
     mapKeyIos: env.VITE_MAP_KEY_IOS || '',
+    requestTimeout: timeoutOf(env.VITE_REQUEST_TIMEOUT),
   }
 }
