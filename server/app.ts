@@ -17,7 +17,7 @@ import { requestSerializer } from './log'
 import { logoPng } from './logo'
 import { RateLimiter } from './limits'
 import { confirmPayment } from './pay'
-import { DRAWN_PATH, drawPicture } from './pictures'
+import { DRAWN_PATH, captionOf, drawPicture } from './pictures'
 import { BadValue, badNumberKey, parseQuery } from './query'
 import { emptyReply, jsonText } from './replies'
 import { MAX_UPLOAD_BYTES, sniff, storedName, storedType } from './upload'
@@ -171,7 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
       .header('Content-Security-Policy', PICTURE_CSP)
-      .send(drawPicture(path))
+      .send(drawPicture(path, captionOf(db, path)))
   }
   app.get('/img/*', picture)
   app.get('/upload/*', picture)

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Database as DB } from 'better-sqlite3'
 import type { Area } from './area'
+import { picturesSchema } from './pictures'
 
 export type { DB }
 
@@ -29,7 +30,7 @@ CREATE TABLE users (
   Muted INTEGER NOT NULL DEFAULT 0,
   AddTime TEXT NOT NULL DEFAULT ''
 );
-`
+${picturesSchema}`
 
 /** A row of the users table. `Pic` is server-relative or absolute; `Muted` 1 may not post. */
 export interface UserRow {

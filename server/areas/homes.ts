@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ApiContext, Area } from '../area'
 import { absolute, dateTime, userOf } from '../db'
-import { picturePath } from '../pictures'
+import { namedPicture, picturePath } from '../pictures'
 import { BadValue, idOf, numberOf, paginate } from '../query'
 import { endpoints } from '../../src/net/endpoints'
 
@@ -120,7 +120,11 @@ const BUILDINGS = ['高层', '小高层', '洋房', '超高层']
 const DEVELOPERS = ['深圳滨海置业有限公司', '广东锦绣城市发展有限公司', '华南云山地产集团股份有限公司', '粤港湾置地有限公司']
 const SURNAMES = ['张', '王', '李', '陈', '刘', '黄', '林', '周', '吴', '欧阳']
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '洋', '艳', '勇', '晓明', '丽华']
-const LEVELS = ['金牌', '资深顾问', '星', '', '王牌顾问']
+const LEVELS = ['金牌顾问', '资深顾问', '星级顾问', '', '王牌顾问']
+// What each picture of a project's gallery shows.
+const VIEWS = ['', '效果图', '园林实景', '样板间', '小区入口']
+// Banner captions by target kind (the project banners carry the project's name).
+const BANNER_CAPTIONS: Record<string, string> = { '1': '品质租房 拎包入住', '2': '好物秒杀 限时抢购', '3': '楼盘秒杀 低价抢房', '4': '购房攻略 一看就懂' }
 const CENTRES: Record<string, [number, number]> = {
   深圳市: [114.0579, 22.5431],
   广州市: [113.2644, 23.1291],
@@ -167,6 +171,9 @@ function seed(db: Database): void {
   const addBanner = db.prepare('INSERT INTO home_banners (CityID, Pic, Type, Pid, Sort) VALUES (?, ?, ?, ?, ?)')
   const addPopup = db.prepare('INSERT INTO home_popups (CityID, Pic, Type, Pid) VALUES (?, ?, ?, ?)')
 
+  const titleOf = db.prepare('SELECT Title FROM projects WHERE ID = ?')
+  const projectTitle = (pid: number) => `${(titleOf.get(pid) as { Title: string }).Title} 火热在售`
+
   let n = 0
   for (const city of servedCities(db)) {
     const count = PROJECTS_PER_CITY[city.Name] ?? 0
@@ -175,15 +182,15 @@ function seed(db: Database): void {
     for (let i = 0; i < count; i++, n++) {
       const district = city.districts.length ? pick(city.districts, i) : { ID: 0, Name: '' }
       const title = n === 0 ? '星河湾' : `${pick(NAME_HEADS, n)}${pick(NAME_TAILS, n * 3 + 1)}`
-      const pics = [1, 2, 3, 4].slice(0, 2 + (n % 3)).map((k) => picturePath('project', (n + 1) * 10 + k))
+      const pics = [1, 2, 3, 4].slice(0, 2 + (n % 3)).map((k) => namedPicture(db, 'project', (n + 1) * 10 + k, `${title} ${VIEWS[k]}`))
       const info = addProject.run({
         CityID: city.ID,
         QuID: district.ID,
         Title: title,
-        Pic: picturePath('project', (n + 1) * 10),
+        Pic: namedPicture(db, 'project', (n + 1) * 10, title),
         Pics: pics.join('|'),
         // A drawn picture stands in for the panorama tour page.
-        VRLink: n % 3 === 0 ? picturePath('vr', n + 1) : '',
+        VRLink: n % 3 === 0 ? namedPicture(db, 'vr', n + 1, `${title} VR看房`) : '',
         Tab: [0, 3, 7].map((k) => pick(TAGS, n + k)).slice(0, 2 + (n % 2) + (n % 4 === 0 ? 1 : 0)).join(','),
         Price: String(18000 + ((n * 7919) % 60) * 1000),
         Address: `${city.Name}${district.Name}${pick(NAME_HEADS, n + 5)}路${10 + n}号`,
@@ -216,7 +223,10 @@ function seed(db: Database): void {
       const id = Number(info.lastInsertRowid)
       if (firstOfCity.length < 3) firstOfCity.push(id)
       const plans = n === 0 ? 5 : n % 4 === 2 ? 0 : 1 + (n % 4)
-      for (let k = 0; k < plans; k++) addPlan.run(id, picturePath('plan', id * 10 + k + 1), `${2 + (k % 3)}室${1 + (k % 2)}厅 ${75 + k * 15}㎡`)
+      for (let k = 0; k < plans; k++) {
+        const plan = `${2 + (k % 3)}室${1 + (k % 2)}厅 ${75 + k * 15}㎡`
+        addPlan.run(id, namedPicture(db, 'plan', id * 10 + k + 1, `${title} ${plan}`), plan)
+      }
       const advisers = n === 0 ? 4 : n % 7 === 6 ? 0 : 1 + (n % 4)
       for (let k = 0; k < advisers; k++) {
         const name = pick(SURNAMES, n + k) + pick(GIVEN, n * 2 + k)
@@ -245,12 +255,18 @@ function seed(db: Database): void {
     if (!count) continue
     // Banners of every target kind, then one pop-up per city (none for the last).
     const types = ['0', '3', '2', '1', '4']
-    types.forEach((type, k) => addBanner.run(city.ID, picturePath('banner', city.ID * 10 + k + 1), type, type === '0' ? firstOfCity[k % firstOfCity.length] : 1, k))
-    addPopup.run(city.ID, picturePath('popup', city.ID), city.Name === '惠州市' ? '-1' : '0', firstOfCity[1] ?? firstOfCity[0])
+    types.forEach((type, k) => {
+      const pid = type === '0' ? firstOfCity[k % firstOfCity.length] : 1
+      const caption = type === '0' ? projectTitle(pid) : BANNER_CAPTIONS[type]
+      addBanner.run(city.ID, namedPicture(db, 'banner', city.ID * 10 + k + 1, caption), type, pid, k)
+    })
+    const popupPid = firstOfCity[1] ?? firstOfCity[0]
+    const popup = namedPicture(db, 'popup', city.ID, `${city.Name.replace(/市$/, '')}新房 ${projectTitle(popupPid)}`)
+    addPopup.run(city.ID, popup, city.Name === '惠州市' ? '-1' : '0', popupPid)
   }
   // The list of all projects has a banner and a pop-up of its own.
-  addBanner.run(0, picturePath('banner', 1), '3', 1, 0)
-  addBanner.run(0, picturePath('banner', 2), '0', 2, 1)
+  addBanner.run(0, namedPicture(db, 'banner', 1, BANNER_CAPTIONS['3']), '3', 1, 0)
+  addBanner.run(0, namedPicture(db, 'banner', 2, projectTitle(2)), '0', 2, 1)
   addPopup.run(0, picturePath('popup', 0), '-1', 0)
 }
 

@@ -10,6 +10,7 @@ import type { Area } from '../area'
 import { endpoints } from '../../src/net/endpoints'
 import { dateTime, seedUser, userOf } from '../db'
 import { alipayOrderString, registerPayable, wxPrepay, type Marked } from '../pay'
+import { namedPicture } from '../pictures'
 import { centsOf, idOf, money, numberOf, paginate } from '../query'
 import { marked, rows } from '../replies'
 import { DEMO_USER } from './account'
@@ -360,8 +361,8 @@ function seed(db: Database): void {
         CityID: city.ID,
         PID: project?.ID ?? 0,
         Title: title,
-        Pic: `/img/project/ms-${n}.svg`,
-        Pics: [1, 2, 3].map((k) => `/img/project/ms-${n}-${k}.svg`).join('|'),
+        Pic: namedPicture(db, 'flash', n * 10, title),
+        Pics: [1, 2, 3].map((k) => namedPicture(db, 'flash', n * 10 + k, title)).join('|'),
         Tag: s.tag,
         PriceCents: s.price,
         StartMin: s.start,
