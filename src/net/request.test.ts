@@ -37,6 +37,17 @@ describe('request forming', () => {
     },
   )
 
+  it.each([
+    ['a pasted half emoji', '星\uD83D', '星\uFFFD'],
+    ['a lone low half', '\uDE00星', '\uFFFD星'],
+    ['halves in the wrong order', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+    ['a whole emoji between halves', '\uD83D😀\uDE00', '\uFFFD😀\uFFFD'],
+  ])('sends a value with %s without throwing, the half as U+FFFD', async (_, value, read) => {
+    const ep = endpoints.SSLP
+    const got = await send(requestUrl(origin, ep, { key: value }), requestHeaders(ep))
+    expect(got.params.get('key')).toBe(read)
+  })
+
   it('writes a blank as %20 and "+" as %2B, an empty value as key=', () => {
     const url = requestUrl(origin, endpoints.SSLP, { key: 'a b+c' })
     expect(url).toBe(`${origin}/API/SSLP?key=a%20b%2Bc`)

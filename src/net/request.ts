@@ -10,10 +10,16 @@ export type QueryValues<K extends string, F extends K> = { [k in Exclude<K, F>]?
 
 export const JSON_HEADERS: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' }
 
+/** Half of a surrogate pair standing alone (a pasted half emoji). */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** The text with every lone surrogate as U+FFFD, which UTF-8 can carry: encodeURIComponent throws on one. */
+export const wellFormed = (text: string) => text.replace(LONE_SURROGATE, '\uFFFD')
+
 // An absent value (a store key never written, say) is sent as the empty text,
 // which the server reads as no value.
 function encodeValue(v: QueryValue): string {
-  return v === null || v === undefined ? '' : encodeURIComponent(String(v))
+  return v === null || v === undefined ? '' : encodeURIComponent(wellFormed(String(v)))
 }
 
 /** The query values after the identity rule of the three detail requests that serve signed-out users. */
