@@ -96,7 +96,7 @@ describe('home tab in Shenzhen', () => {
     for (const block of ['facts', 'description', 'floor-plans', 'advisers', 'deals']) await detail.getByTestId(block).waitFor()
     expect(await detail.getByTestId('floor-plan').count()).toBe(5)
     expect(await detail.getByTestId('deal').first().innerText()).toMatch(/\*\*/)
-    expect(await detail.getByTestId('slide-counter').innerText()).toMatch(/^1\/\d$/)
+    expect(await detail.getByTestId('carousel-counter').innerText()).toMatch(/^1\/\d$/)
     await app.shot('homes-detail')
   })
 

@@ -36,6 +36,17 @@ describe('the carousel', () => {
   })
 
   it.each([
+    ['one slide at a time', {}, 2],
+    ['a centred slide with its neighbours', { slideWidth: '80%' }, 8],
+  ])('counts the picture shown with %s, and reports it', async (_, props, drawnIndex) => {
+    const wrapper = mount(Carousel, { props: { pictures, indicator: 'counter', ...props } })
+    wrapper.findComponent(Swipe).vm.$emit('change', drawnIndex)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test=carousel-counter]').text()).toBe('3/3')
+    expect(wrapper.emitted('change')).toEqual([[2]])
+  })
+
+  it.each([
     [true, 0],
     [false, 3000],
   ])('turns by itself after a user swipe only when not told to stop (stop: %s)', async (stopOnSwipe, period) => {

@@ -92,7 +92,6 @@ describe('project detail requests', () => {
       mj: '89-140㎡',
       openTime: '2026-03-01',
       contents: '<p>临近"地铁"站</p>',
-      counter: '1/3',
       isStart: false,
     })
     expect(state.slides).toEqual([`${REALM}/p/1.jpg`, `${REALM}/p/2.jpg`, `${REALM}/p/3.jpg`])
@@ -124,12 +123,10 @@ describe('service sheet', () => {
 })
 
 describe('carousel and panorama', () => {
-  it('opens the tour from the first slide only, and counts the slides', async () => {
-    const { kit, screen, state } = await detail()
+  it('opens the tour from the first slide only', async () => {
+    const { kit, screen } = await detail()
     screen.jumpVr(1)
     screen.jumpVr(0)
-    screen.slideChange(2)
-    expect(state.counter).toBe('3/3')
     expect(kit.opened).toEqual([{ name: 'vrLink', params: { url: 'https://vr.example.com/tour/7' } }])
   })
 
@@ -357,7 +354,7 @@ describe('robustness', () => {
     const gone = await detail({ info: { info: [] } })
     expect([gone.state.notFound, gone.state.notice, gone.kit.progress.shown]).toEqual([true, NOT_FOUND, false])
     const bare = await detail({ info: { info: [{}] }, advisers: { list: [{}] }, deals: { list: [{}] } })
-    expect(bare.state).toMatchObject({ notFound: false, slides: [], tags: [], hxList: [], contents: '', counter: '' })
+    expect(bare.state).toMatchObject({ notFound: false, slides: [], tags: [], hxList: [], contents: '' })
     expect(bare.state.sheet.entries).toEqual([])
     expect(bare.state.deals).toEqual([{ avatar: '', name: '**', tel: '****', date: '', project: '成交项目：' }])
   })

@@ -74,7 +74,6 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
   const state = reactive({
     houseId: ctx.params.houseId,
     detailInfo: [] as Row[],
-    telNum: [] as string[],
     zygwList: [] as Row[],
     hxPicList: [] as string[],
     vrLink: '',
@@ -83,7 +82,6 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     notFound: false,
     notice: '',
     slides: [] as string[],
-    counter: '',
     /** The carousel turns by itself until the user swipes it. */
     autoplay: 3000,
     slideHeight: 280,
@@ -106,10 +104,8 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
   })
 
   function showProject(row: Row) {
-    state.telNum = splitList(row.Tel, ',')
     service.sheet.entries = serviceEntries(row)
     state.slides = splitList(row.Pics, '|').map((p) => ctx.picture(p))
-    state.counter = state.slides.length ? `1/${state.slides.length}` : ''
     state.vrLink = txt(row.VRLink)
     state.title = txt(row.Title)
     state.stars = txt(row.nstarcount)
@@ -178,9 +174,6 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     dialEntry: service.dialEntry,
     /** The floating button opens the project's own service sheet here. */
     openKf: service.openSheet,
-    slideChange(index: number) {
-      if (state.slides.length) state.counter = `${index + 1}/${state.slides.length}`
-    },
     jumpVr(index: number) {
       if (index === 0 && isWebAddress(state.vrLink)) ctx.open('vrLink', { url: state.vrLink })
     },

@@ -139,7 +139,8 @@ describe('later launch', () => {
     kit.images.answer = (url) => ({ ok: !url.includes('logoApp'), url })
     const { state } = await openScreen(kit, root, {})
     expect(state.logoPicture).toBe('')
-    expect(state.interval).not.toBeNull()
+    await kit.clock.advance(1000)
+    expect(state.skipLabel).toBe('2跳过')
   })
 
   it.each([
@@ -161,7 +162,8 @@ describe('later launch', () => {
     kit.images.answer = (url) => ({ ok: !url.includes('/ad/'), url })
     const { state } = await openScreen(kit, root, {})
     expect(kit.launch.removed).toEqual([500])
-    expect(state.interval).toBeNull()
+    expect(state.advertShown).toBe(false)
+    expect(kit.clock.pending).toBe(0)
     expect(kit.tabs.shown).toEqual([TAB_GROUP])
   })
 
@@ -175,7 +177,7 @@ describe('later launch', () => {
     late.resolve(advert)
     await kit.clock.advance(5000)
     expect(state.advertShown).toBe(false)
-    expect(state.interval).toBeNull()
+    expect(kit.clock.pending).toBe(0)
     expect(kit.tabs.shown).toEqual([TAB_GROUP])
   })
 })

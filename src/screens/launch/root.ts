@@ -38,7 +38,6 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
 
   const state = reactive({
     tempCount: 3,
-    interval: null as number | null,
     skipLabel: '3跳过',
     /** The advertisement layer, its background and its logo. */
     advertShown: !firstLaunch,
@@ -55,6 +54,7 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
 
   let launchImageUp = true
   let advertOver = false
+  let interval: number | null = null
 
   function removeLaunchImage() {
     if (!launchImageUp) return
@@ -88,8 +88,8 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
 
   function tick() {
     if (state.tempCount === 0) {
-      ctx.stopTimer(state.interval)
-      state.interval = null
+      ctx.stopTimer(interval)
+      interval = null
       showTabs()
       return
     }
@@ -119,7 +119,7 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
     state.logoBottom = logoBottom(system.screenWidth, system.screenHeight)
     state.advertPicture = cached.url
     removeLaunchImage()
-    state.interval = ctx.every(1000, tick)
+    interval = ctx.every(1000, tick)
   }
 
   function open() {
@@ -136,8 +136,8 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
 
   function jumpInterval() {
     if (launchImageUp || advertOver) return
-    ctx.stopTimer(state.interval)
-    state.interval = null
+    ctx.stopTimer(interval)
+    interval = null
     showTabs()
   }
 

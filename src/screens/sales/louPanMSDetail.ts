@@ -96,8 +96,6 @@ export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']
   return {
     state,
     open,
-    getInfo,
-    leftTimer: timer.leftTimer,
     jumpLp,
     fnBtnMS,
     ...buy.operations,
