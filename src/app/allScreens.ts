@@ -4,6 +4,7 @@ import { homesScreens } from '../screens/homes/screens'
 import { accountScreens } from '../screens/account/screens'
 import { salesScreens } from '../screens/sales/screens'
 import { servicesScreens } from '../screens/services/screens'
+import { rentalsScreens } from '../screens/rentals/screens'
 
 // Every area's part of the screen table.
 export const registry: Registry = {
@@ -12,4 +13,5 @@ export const registry: Registry = {
   ...accountScreens,
   ...salesScreens,
   ...servicesScreens,
+  ...rentalsScreens,
 }

@@ -34,7 +34,9 @@ export interface ScreenParams {
   /** `mssp` is a listing record, or an order record when `type` is 0. */
   louPanMSDetail: { mssp: Record<string, unknown>; type?: Id }
   shangPinMS: { houseId?: Id; id?: Id }
-  zulinDetail: { houseId: Id; id: Id }
+  /** Banners pass `id` as well; the rental detail reads `houseId`. */
+  zulinDetail: { houseId: Id; id?: Id }
+  buyZulin: { zlInfo: Record<string, unknown> }
   quanDetail: { houseId?: Id; id: Id }
   lingQuQuan: { cid: Id; ishexiao: number }
   speciaHouse: { tInfo: Record<string, unknown>; pid: Id }
@@ -42,8 +44,11 @@ export interface ScreenParams {
   luxHouse: None
   zulinList: None
   vipServer: None
+  fuWuDetail: { id: Id }
+  buyFuwu: { fuwuInfo: Record<string, unknown> }
   myOrder: None
   myInfo: { myInfo: Record<string, unknown>[] }
+  updMyInfo: { userList: Record<string, unknown> }
   myAddress: None
   myStar: None
   myQuan: None

@@ -156,7 +156,9 @@ describe('order steps', () => {
   const byName = (m: PayMemberName) => cases.find((c) => c.member === m)!
 
   it.each([
-    ['buyFuwu', { success: false, msg: 'x' }, '提示', '创建订单失败，请稍后再试'],
+    // The server's reason, when it gives one, is what the user reads.
+    ['buyFuwu', { success: false, msg: '价格已变更' }, '提示', '价格已变更'],
+    ['buyFuwu', { success: false, msg: '' }, '提示', '创建订单失败，请稍后再试'],
     ['buyZulin', { success: 'false' }, '提示', '创建订单失败，请稍后再试'],
     ['buySpeciaHouse', { success: false }, '提示', '订单创建失败，请稍后再试'],
     ['louPanMS', json('没有机会'), '秒杀提示', '您今天的秒杀次数已用完'],

@@ -95,7 +95,8 @@ interface OrderRef {
 }
 
 /** What an order step ends in: go on with an order, or stop (its message, if any, already shown). */
-type Outcome = { go: true; ref: OrderRef; isPay?: unknown } | { go: false }
+/** `refused`: the server said no and the user was told. */
+type Outcome = { go: true; ref: OrderRef; isPay?: unknown } | { go: false; refused?: boolean }
 
 const STOP: Outcome = { go: false }
 
@@ -143,6 +144,9 @@ function identity(input: Identity) {
 
 const CREATE_FAILED = '创建订单失败，请稍后再试'
 
+/** The server's own reason when it gives one (say, a price that has changed). */
+const refusal = (reply: Row) => txt(reply.msg) || CREATE_FAILED
+
 const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
   CreateDZOrder: {
     check: contactCheck,
@@ -150,7 +154,7 @@ const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
     async run({ ctx, hide }, i) {
       const r = await ctx.request(endpoints.CreateDZOrder, { ...identity(i), did: i.did, price: i.price, name: i.name, tel: i.tel })
       if (!r.ok) return STOP
-      return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, CREATE_FAILED)
+      return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, refusal(r.value))
     },
   },
   CreateOrder: {
@@ -167,7 +171,7 @@ const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
     async run({ ctx, hide }, i) {
       const r = await ctx.request(endpoints.CreateZFOrder, { ...identity(i), zid: i.zid, price: i.price, name: i.name, tel: i.tel })
       if (!r.ok) return STOP
-      return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, CREATE_FAILED)
+      return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, refusal(r.value))
     },
   },
   NowBuy: {
@@ -216,7 +220,7 @@ const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
 async function failed(ctx: ScreenContext<unknown>, hide: () => void, msg: string, title = '提示'): Promise<Outcome> {
   hide()
   await ctx.alert(msg, title)
-  return STOP
+  return { go: false, refused: true }
 }
 
 /** Every escaped ampersand of the server's text back to a plain "&". */
@@ -237,6 +241,9 @@ export function wxRequest(reply: Row, appid: string, partnerid: string): WxPayRe
   }
 }
 
+/** How a road ended: the result screen opened, the order step was refused, or anything else. */
+export type RoadEnd = 'paid' | 'refused' | 'ended'
+
 /**
  * Walks the road for a member. The paying screen has already closed its
  * payment sheet; it keeps its `isDefWx`, and may start again after a failure.
@@ -246,16 +253,16 @@ export async function payRoad<S extends OrderStepName>(
   m: Member<S>,
   input: OrderInputs[S],
   method: PayMethod,
-): Promise<void> {
+): Promise<RoadEnd> {
   const step = orderSteps[m.order] as OrderStep<S>
   const problem = step.check?.(input) ?? null
   if (problem) {
     ctx.toast(problem)
-    return
+    return 'ended'
   }
 
   const kind: OrderKind | undefined = m.kind === 'shown' ? (input as OrderInputs['pending']).kind : m.kind
-  if (!kind) return
+  if (!kind) return 'ended'
 
   // A failed request hides the indicator in the context; `hide` covers every other end.
   let up = true
@@ -267,16 +274,26 @@ export async function payRoad<S extends OrderStepName>(
   ctx.showProgress()
 
   const outcome = await step.run(road, input, kind)
-  if (!outcome.go) return hide()
+  if (!outcome.go) {
+    hide()
+    return outcome.refused ? 'refused' : 'ended'
+  }
   if (step.flashSale) {
     hide()
-    if (!same(outcome.isPay, 1)) return ctx.open('paySucc', { name: orderKinds[kind].code })
+    if (!same(outcome.isPay, 1)) {
+      ctx.open('paySucc', { name: orderKinds[kind].code })
+      return 'paid'
+    }
   }
 
   const paid = method === ALI ? await aliPay(road, kind, outcome.ref) : await wxPay(road, kind, outcome.ref)
-  if (paid === null) return
-  if (paid) ctx.open('paySucc', { name: orderKinds[kind].code })
-  else await ctx.alert(method === ALI ? m.failAli : m.failWx, '提示')
+  if (paid === null) return 'ended'
+  if (!paid) {
+    await ctx.alert(method === ALI ? m.failAli : m.failWx, '提示')
+    return 'ended'
+  }
+  ctx.open('paySucc', { name: orderKinds[kind].code })
+  return 'paid'
 }
 
 // Each answers whether the client reported success, or null when the road

@@ -35,7 +35,7 @@ export function asId(v: unknown): Id {
 }
 
 /** A present value that is neither 0 nor empty. */
-function offered(v: unknown): boolean {
+export function offered(v: unknown): boolean {
   return holds(v) && !same(v, 0)
 }
 
