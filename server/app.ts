@@ -16,6 +16,7 @@ import { openDatabase, type DB } from './db'
 import { requestSerializer } from './log'
 import { logoPng } from './logo'
 import { RateLimiter } from './limits'
+import { decideRefund } from './areas/orders'
 import { confirmPayment } from './pay'
 import { DRAWN_PATH, captionOf, drawPicture } from './pictures'
 import { BadValue, badNumberKey, parseQuery } from './query'
@@ -189,6 +190,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const { status, body } = confirmPayment(db, req.body, now())
     return reply.code(status).send(body)
   })
+
+  // The back office's decision on a refund request, for the demo and its roads.
+  if (areas.some((a) => a.name === 'orders'))
+    app.post('/demo/refund', async (req, reply) => {
+      const { status, body } = decideRefund(db, req.body, now())
+      return reply.code(status).send(body)
+    })
 
   app.get('/kefu.html', async (_req, reply) =>
     reply

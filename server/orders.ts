@@ -129,6 +129,21 @@ export function setPaid(db: Database, order: OrderRow, now: number): boolean {
   return true
 }
 
+/** A user's orders of one kind, newest first. */
+export function ordersOf(db: Database, kind: OrderKind, userId: number): OrderRow[] {
+  return db.prepare('SELECT * FROM orders WHERE Kind = ? AND UserID = ? ORDER BY ID DESC').all(kind, userId) as OrderRow[]
+}
+
+/** Deletes the user's own unpaid order of that kind; false for any other. */
+export function deleteUnpaidOrder(db: Database, kind: OrderKind, id: number, userId: number): boolean {
+  return db.prepare('DELETE FROM orders WHERE ID = ? AND Kind = ? AND UserID = ? AND State = 0').run(id, kind, userId).changes === 1
+}
+
+/** The refund state as the orders area decides it: '' none, '0' pending, '1' refunded, '-1' refused. */
+export function setOrderRefundState(db: Database, id: number, tkState: string): void {
+  db.prepare('UPDATE orders SET TKState = ? WHERE ID = ?').run(tkState, id)
+}
+
 /** Marks a paid order of a trade number of that kind, for `registerPayable`. */
 export function markOrderPaid(db: Database, kind: OrderKind, tradeNo: string, now: number): boolean {
   const order = orderOfTrade(db, kind, tradeNo)
