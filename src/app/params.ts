@@ -34,12 +34,26 @@ export interface ScreenParams {
   /** `mssp` is a listing record, or an order record when `type` is 0. */
   louPanMSDetail: { mssp: Record<string, unknown>; type?: Id }
   shangPinMS: { houseId?: Id; id?: Id }
+  /** A goods flash-sale record, from the list or the favourites. */
+  shangPinMSDetail: { mssp: Record<string, unknown> }
+  miaoshaPay: { goMssp: Record<string, unknown> }
   /** Banners pass `id` as well; the rental detail reads `houseId`. */
   zulinDetail: { houseId: Id; id?: Id }
   buyZulin: { zlInfo: Record<string, unknown> }
   quanDetail: { houseId?: Id; id: Id }
   lingQuQuan: { cid: Id; ishexiao: number }
   speciaHouse: { tInfo: Record<string, unknown>; pid: Id }
+  speciaDetail: { id: Id }
+  /** `pid` is the group the flats belong to: a sale's `ID`, or a project's `yxfypid`. */
+  buySpeciaHouse: {
+    tInfo: Record<string, unknown>
+    pid: Id
+    itemsList: Record<string, unknown>[]
+    chosenList: string[]
+    houseIDList: Id[]
+    pricList: string[]
+    price: string
+  }
   tejiaMS: None
   luxHouse: None
   zulinList: None
@@ -50,9 +64,17 @@ export interface ScreenParams {
   myInfo: { myInfo: Record<string, unknown>[] }
   updMyInfo: { userList: Record<string, unknown> }
   myAddress: None
+  addAddress: None
   myStar: None
   myQuan: None
   myTieZi: None
+  // Community posting and search.
+  lunTanFaTie: None
+  faWZ: None
+  faVideo: None
+  /** The hot-key rows of the community tab. */
+  searchQuanInfo: { searchList: Record<string, unknown>[] }
+  searchQuanResult: { searchKey: string }
   myLPMS: None
   mySPMS: None
 }

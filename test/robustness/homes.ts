@@ -10,6 +10,10 @@ import { myYuYue } from '../../src/screens/homes/myYuYue'
 import { searchHouse } from '../../src/screens/homes/searchHouse'
 import { succRecordAll } from '../../src/screens/homes/succRecordAll'
 import { vrLink } from '../../src/screens/homes/vrLink'
+import { tejiaMS } from '../../src/screens/homes/tejiaMS'
+import { speciaHouse } from '../../src/screens/homes/speciaHouse'
+import { speciaDetail } from '../../src/screens/homes/speciaDetail'
+import { luxHouse } from '../../src/screens/homes/luxHouse'
 
 export const homesCases: Case[] = [
   {
@@ -90,4 +94,26 @@ export const homesCases: Case[] = [
   },
   { name: 'succRecordAll', logic: succRecordAll as Case['logic'], params: { houseId: 1 } },
   { name: 'vrLink', logic: vrLink as Case['logic'], params: { url: 'https://vr.example/t' } },
+  {
+    name: 'tejiaMS',
+    logic: tejiaMS as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => call(s, 'jumpDetail', 0),
+  },
+  {
+    name: 'speciaHouse',
+    logic: speciaHouse as Case['logic'],
+    params: { tInfo: { ID: 1, Title: 3 }, pid: 1 },
+    store: signedIn,
+    drive: (s) => [call(s, 'fnClickChoose', 0), call(s, 'jumpXq', 0), call(s, 'btnPayment'), call(s, 'fnClickChoose', 0), call(s, 'btnPayment')],
+  },
+  { name: 'speciaDetail', logic: speciaDetail as Case['logic'], params: { id: 1 } },
+  {
+    name: 'luxHouse',
+    logic: luxHouse as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => [call(s, 'fnAddEveLis'), call(s, 'jumpBanner', 0), firstCard(s) && call(s, 'fnTzHouseDetail', 1)],
+  },
 ]

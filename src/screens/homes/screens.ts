@@ -14,4 +14,9 @@ export const homesScreens: Registry = {
   // Viewing appointments.
   lookingHouse: lazy('lookingHouse', () => import('./lookingHouse'), () => import('./lookingHouse.vue')),
   myYuYue: lazy('myYuYue', () => import('./myYuYue'), () => import('./myYuYue.vue')),
+  // Preferred listings and the luxury zone.
+  tejiaMS: lazy('tejiaMS', () => import('./tejiaMS'), () => import('./tejiaMS.vue')),
+  speciaHouse: lazy('speciaHouse', () => import('./speciaHouse'), () => import('./speciaHouse.vue')),
+  speciaDetail: lazy('speciaDetail', () => import('./speciaDetail'), () => import('./speciaDetail.vue')),
+  luxHouse: lazy('luxHouse', () => import('./luxHouse'), () => import('./luxHouse.vue')),
 }

@@ -15,6 +15,6 @@ export const launchScreens: Registry = {
   onlineKF: lazy('onlineKF', () => import('./onlineKF'), () => import('./onlineKF.vue')),
   customer: lazy('customer', () => import('./customer'), () => import('./customer.vue')),
   mainNav2: tabPage,
-  mainNav3: tabPage,
-  mainNav4: tabPage,
+  mainNav3: lazy('mainNav3', () => import('../sales/mainNav3'), () => import('../sales/mainNav3.vue')),
+  mainNav4: lazy('mainNav4', () => import('../services/mainNav4'), () => import('../services/mainNav4.vue')),
 }

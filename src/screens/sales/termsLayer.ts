@@ -18,6 +18,9 @@ export interface TermsOptions {
   forcedWait: boolean
   /** The button's label once it accepts ("确定" after the wait, "确认" without one). */
   okLabel?: string
+  /** The layer's title and the toast of an accept without the box ticked, where they are not the flash sales' own. */
+  title?: string
+  agreeToast?: string
   /** Runs when the terms are accepted, after the layer is hidden. */
   onAccept(): void
 }
@@ -26,7 +29,7 @@ export function termsLayer(ctx: ScreenContext<unknown>, options: TermsOptions) {
   const okLabel = options.okLabel ?? (options.forcedWait ? '确定' : '确认')
   const terms = reactive({
     shown: false,
-    title: TERMS_TITLE,
+    title: options.title ?? TERMS_TITLE,
     agreeLine: AGREE_LINE,
     html: '',
     isAgree: false,
@@ -67,7 +70,7 @@ export function termsLayer(ctx: ScreenContext<unknown>, options: TermsOptions) {
   function okBlack() {
     if (!terms.isCounting) return
     if (!terms.isAgree) {
-      ctx.toast(AGREE_TOAST)
+      ctx.toast(options.agreeToast ?? AGREE_TOAST)
       return
     }
     terms.shown = false
