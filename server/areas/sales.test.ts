@@ -183,9 +183,11 @@ describe('buying', () => {
     ['a sold-out sale', async () => ({ sale: (await allSales()).find((s) => s.Num === 0)!, who: buyer() })],
   ])('refuses %s and creates no order', async (_, pick) => {
     const { sale, who } = await pick()
+    const orders = () => db.prepare('SELECT COUNT(*) AS n FROM lp_flash_orders').get()
+    const before = orders()
     const r = await get(endpoints.NowBuy.path, { ...who, ...form, pid: sale.ID, price: sale.Price })
     expect(r.json()).toMatchObject({ success: false })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM lp_flash_orders').get()).toEqual({ n: 0 })
+    expect(orders()).toEqual(before)
   })
 
   it('refuses a sale\'s purchase without the answers its extra questions ask', async () => {
@@ -253,9 +255,14 @@ describe('paying an order', () => {
 })
 
 describe('the last unit of a sale', () => {
+  // Leaves `units` of the sale beside what paid orders (demo orders too) already hold.
+  const leave = (saleId: number, units: number) =>
+    db
+      .prepare('UPDATE lp_flash_sales SET Stock = ? + (SELECT COUNT(*) FROM lp_flash_orders WHERE SaleID = ? AND State = 1) WHERE ID = ?')
+      .run(units, saleId, saleId)
   async function lastUnit() {
     const sale = await runningPaid()
-    db.prepare('UPDATE lp_flash_sales SET Stock = 1 WHERE ID = ?').run(sale.ID)
+    leave(sale.ID, 1)
     return sale
   }
   const confirm = async (orderid: number, price: string) => {
@@ -264,19 +271,21 @@ describe('the last unit of a sale', () => {
     const r = await app.inject({ method: 'POST', url: '/demo/pay', payload: { wx } })
     return { status: r.statusCode, body: r.json() as unknown }
   }
-  const paidOrders = (saleId: number) => db.prepare('SELECT COUNT(*) AS n FROM lp_flash_orders WHERE SaleID = ? AND State = 1').get(saleId)
+  const paidOrders = (saleId: number) => (db.prepare('SELECT COUNT(*) AS n FROM lp_flash_orders WHERE SaleID = ? AND State = 1').get(saleId) as { n: number }).n
 
   it('is held by the first order: the sale shows sold out and a second buyer is refused', async () => {
     const sale = await lastUnit()
+    const paid = paidOrders(sale.ID)
     const first = (await nowBuy(sale, buyer(0))) as { orderid: number; price: string }
     expect((await allSales()).find((s) => s.ID === sale.ID)).toMatchObject({ Num: 0, isstart: -1 })
     expect(await nowBuy(sale, buyer(1))).toEqual({ success: false, msg: SOLD_OUT })
     expect(await confirm(first.orderid, first.price)).toEqual({ status: 200, body: { ok: true } })
-    expect(paidOrders(sale.ID)).toEqual({ n: 1 })
+    expect(paidOrders(sale.ID)).toBe(paid + 1)
   })
 
   it('goes back on sale when an order is not paid in time, and of two payers the second is refused and told so', async () => {
     const sale = await lastUnit()
+    const paid = paidOrders(sale.ID)
     const late = (await nowBuy(sale, buyer(0))) as { orderid: number; price: string }
     // Prepared while the unit was still its own; confirmed after another buyer has taken it.
     const latePrepay = (await get(endpoints.LPPay.path, { oid: late.orderid, price: late.price })).json() as Record<string, string>
@@ -289,14 +298,14 @@ describe('the last unit of a sale', () => {
     const refused = await app.inject({ method: 'POST', url: '/demo/pay', payload: { wx } })
     expect(refused.statusCode).toBe(409)
     expect(refused.json()).toMatchObject({ ok: false, msg: expect.stringContaining(SOLD_OUT) })
-    expect(paidOrders(sale.ID)).toEqual({ n: 1 })
+    expect(paidOrders(sale.ID)).toBe(paid + 1)
     expect((await get(endpoints.LPPay.path, { oid: late.orderid, price: late.price })).json()).toEqual({ success: false, msg: SOLD_OUT })
     expect((await get(endpoints.AliPayLP.path, { oid: late.orderid, price: late.price })).text).toBe('')
   })
 
   it('lets an order paid late take a unit nobody holds', async () => {
     const sale = await runningPaid()
-    db.prepare('UPDATE lp_flash_sales SET Stock = 2 WHERE ID = ?').run(sale.ID)
+    leave(sale.ID, 2)
     const late = (await nowBuy(sale, buyer(0))) as { orderid: number; price: string }
     clock += PAY_WITHIN_MS + 1
     await nowBuy(sale, buyer(1))
