@@ -10,6 +10,7 @@ import { createApp, markRaw, type App, type Component } from 'vue'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { createContext, type ScreenContext } from '../../src/app/context'
 import type { ScreenName } from '../../src/app/params'
+import { webAddress } from '../../src/net/text'
 import type { Registry, ScreenEntry } from '../../src/app/registry'
 import { runOperation, type Screen } from '../../src/app/screen'
 import type { Settings } from '../../src/app/settings'
@@ -93,16 +94,6 @@ function place(el: HTMLElement, rect: Rect | undefined) {
   else el.style.width = `${r.w}px`
   if (r.h === 'auto') el.style.bottom = '0px'
   else el.style.height = `${r.h}px`
-}
-
-/** Only web pages open in a frame; anything else (javascript:, data:, a typo) does not. */
-export function webAddress(url: string, base: string): string | null {
-  try {
-    const u = new URL(url, base)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
-  } catch {
-    return null
-  }
 }
 
 function sameParams(a: Params, b: Params): boolean {

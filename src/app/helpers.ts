@@ -11,6 +11,12 @@ export function rootFontSize(screenWidth: number): number {
   return Math.round((Math.min(screenWidth, 640) / 10) * 1000) / 1000
 }
 
+/** The phone rule of every form: the digits 0 to 9 only; an empty field passes it. */
+export const phoneOk = (tel: string) => /^[0-9]*$/.test(tel)
+
+/** What a form says when the number breaks the phone rule. */
+export const BAD_PHONE = '请输入正确的手机号码'
+
 /** A telephone text with "转" before an extension dials a pause there instead. */
 export function dialText(tel: unknown): string {
   return txt(tel).replace('转', ',')

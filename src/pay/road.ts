@@ -9,6 +9,7 @@
 
 import type { ScreenContext } from '../app/context'
 import { same } from '../app/compare'
+import { BAD_PHONE, phoneOk } from '../app/helpers'
 import { endpoints } from '../net/endpoints'
 import type { Row } from '../net/replies'
 import type { QueryValue } from '../net/request'
@@ -120,8 +121,9 @@ export const phoneOk = (tel: string) => /^[0-9]*$/.test(tel)
 export const PHONE_TOAST = '请输入正确的手机号码'
 export const NAME_TOAST = '请输入姓名'
 
-function contactCheck(input: { name: string; tel: string }): string | null {
-  if (!phoneOk(input.tel)) return PHONE_TOAST
+/** The contact form's checks: the phone rule, then a name. */
+export function contactCheck(input: { name: string; tel: string }): string | null {
+  if (!phoneOk(input.tel)) return BAD_PHONE
   if (input.name === '') return NAME_TOAST
   return null
 }
@@ -147,8 +149,11 @@ const CREATE_FAILED = '创建订单失败，请稍后再试'
 /** The server's own reason when it gives one (say, a price that has changed). */
 const refusal = (reply: Row) => txt(reply.msg) || CREATE_FAILED
 
-const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
-  CreateDZOrder: {
+/** The custom-service and rental orders: one contact form and one reply, each on its own endpoint and item key. */
+function contactOrder<S extends 'CreateDZOrder' | 'CreateZFOrder'>(
+  send: (ctx: ScreenContext<unknown>, input: OrderInputs[S]) => Promise<Result<Row>>,
+): OrderStep<S> {
+  return {
     check: contactCheck,
     flashSale: false,
     async run({ ctx, hide }, i) {
@@ -156,7 +161,13 @@ const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
       if (!r.ok) return STOP
       return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, refusal(r.value))
     },
-  },
+  }
+}
+
+const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
+  CreateDZOrder: contactOrder((ctx, i) =>
+    ctx.request(endpoints.CreateDZOrder, { ...identity(i), did: i.did, price: i.price, name: i.name, tel: i.tel }),
+  ),
   CreateOrder: {
     flashSale: false,
     async run({ ctx, hide }, i) {
@@ -165,15 +176,9 @@ const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
       return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, '订单创建失败，请稍后再试')
     },
   },
-  CreateZFOrder: {
-    check: contactCheck,
-    flashSale: false,
-    async run({ ctx, hide }, i) {
-      const r = await ctx.request(endpoints.CreateZFOrder, { ...identity(i), zid: i.zid, price: i.price, name: i.name, tel: i.tel })
-      if (!r.ok) return STOP
-      return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, refusal(r.value))
-    },
-  },
+  CreateZFOrder: contactOrder((ctx, i) =>
+    ctx.request(endpoints.CreateZFOrder, { ...identity(i), zid: i.zid, price: i.price, name: i.name, tel: i.tel }),
+  ),
   NowBuy: {
     flashSale: true,
     async run({ ctx, hide }, i) {

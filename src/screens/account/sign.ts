@@ -5,9 +5,9 @@ import { reactive } from 'vue'
 import { endpoints } from '../../net/endpoints'
 import { holds, same } from '../../app/compare'
 import type { ScreenContext } from '../../app/context'
-import { pageHelpers } from '../../app/helpers'
+import { pageHelpers, phoneOk } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
-import { MSG, passesNumberRule, smsCode, smsState } from './sms'
+import { MSG, smsCode, smsState } from './sms'
 
 export const MIN_PASSWORD = 6
 
@@ -69,7 +69,7 @@ export function sign(ctx: ScreenContext<ScreenParams['sign']>) {
 
   async function fnBtnPassSign() {
     const tel = state.phone1
-    if (!passesNumberRule(tel)) return toast(MSG.badNumber)
+    if (!phoneOk(tel)) return toast(MSG.badNumber)
     if (charCount(state.password) < MIN_PASSWORD) return toast('密码不得小于6位')
     const r = await ctx.request(endpoints.LoginPas, { tel, password: state.password })
     if (!r.ok) return

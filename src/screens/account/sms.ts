@@ -5,23 +5,19 @@
 import { endpoints } from '../../net/endpoints'
 import { same } from '../../app/compare'
 import type { ScreenContext } from '../../app/context'
+import { BAD_PHONE, phoneOk } from '../../app/helpers'
 
 export const CODE_LABEL = '获取验证码'
 export const RETRY_SUFFIX = '秒后重试'
 export const COUNT_FROM = 60
 
 export const MSG = {
-  badNumber: '请输入正确的手机号码',
+  badNumber: BAD_PHONE,
   noCode: '请输入验证码',
   numberChanged: '手机号码已变更，请重新发送验证码',
   wrongCode: '验证码不正确',
   sendFailed: '发送验证码失败，请稍后再试',
 } as const
-
-/** A typed number passes when it holds digits only; an empty field passes too. */
-export function passesNumberRule(tel: string): boolean {
-  return /^[0-9]*$/.test(tel)
-}
 
 export interface SmsState {
   /** True while a code may be requested; false during the resend countdown. */
@@ -76,7 +72,7 @@ export function smsCode(ctx: ScreenContext<unknown>, state: SmsState, options: S
   }
 
   async function sendCode(tel: string) {
-    if (!state.isCounting || !passesNumberRule(tel)) return
+    if (!state.isCounting || !phoneOk(tel)) return
     if (options.countFromTap) startCountdown()
     const mine = ++asked
     const r = await ctx.request(endpoints.PostCode, { tel })
@@ -97,7 +93,7 @@ export function smsCode(ctx: ScreenContext<unknown>, state: SmsState, options: S
 
   /** The four steps of the code check; a failed one shows its toast and answers false. */
   function codeCheck(tel: string, code: string): boolean {
-    const failed = !passesNumberRule(tel)
+    const failed = !phoneOk(tel)
       ? MSG.badNumber
       : code === ''
         ? MSG.noCode

@@ -8,8 +8,7 @@ import { pageHelpers } from '../../app/helpers'
 import type { Id, ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
-import { rowsOf, txt } from '../../net/text'
-import { asId } from './projectCard'
+import { asId, rowsOf, txt } from '../../net/text'
 
 export function choseCity(ctx: ScreenContext<ScreenParams['choseCity']>) {
   const helpers = pageHelpers(ctx)

@@ -9,10 +9,10 @@ import { dialText, pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
-import { rowsOf, splitList, txt } from '../../net/text'
+import { asId, isWebAddress, rowsOf, splitList, txt } from '../../net/text'
 import { favouriteToggle } from '../sales/favourite'
 import { dealRecord, type DealRecord } from './dealRecord'
-import { asId, cardOperations } from './projectCard'
+import { cardOperations } from './projectCard'
 import { openPictures } from './photoViewer'
 
 export interface ServiceEntry {
@@ -51,10 +51,8 @@ export function mapPosition(bdzb: unknown): { lon: number; lat: number } | null 
   return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
 }
 
-/** Outside pages are only ever web addresses. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url)
-}
+// Moved to net/text; screens still being built import it from here.
+export { isWebAddress }
 
 export const NO_POSITION = '暂无该楼盘的位置信息'
 export const NOT_FOUND = '该楼盘暂无信息'

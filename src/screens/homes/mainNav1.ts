@@ -11,9 +11,9 @@ import type { Id, ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import { generations, loadNextPage, pageLine } from '../../net/paging'
 import type { Row } from '../../net/replies'
-import { txt } from '../../net/text'
+import { asId, txt } from '../../net/text'
 import type { Fix } from '../../platform'
-import { asId, cardOperations, projectCard, type ProjectCard } from './projectCard'
+import { cardOperations, projectCard, type ProjectCard } from './projectCard'
 
 export const LOCATE_FAILED = '定位失败，请手动选择城市'
 /** How long reverse geocoding may take before the stored city is used. */

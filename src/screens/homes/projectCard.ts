@@ -4,9 +4,8 @@
 
 import type { ScreenContext } from '../../app/context'
 import { same, holds } from '../../app/compare'
-import type { Id } from '../../app/params'
 import type { Row } from '../../net/replies'
-import { splitList, txt } from '../../net/text'
+import { asId, splitList, txt } from '../../net/text'
 
 export interface ProjectCard {
   /** A key for drawing; rows of different pages may repeat an id. */
@@ -29,10 +28,8 @@ export interface ProjectCard {
 
 let nextKey = 1
 
-/** An identifier as it came: numbers stay numbers, anything else becomes its text. */
-export function asId(v: unknown): Id {
-  return typeof v === 'number' ? v : txt(v)
-}
+// Moved to net/text; screens still being built import it from here.
+export { asId }
 
 /** A present value that is neither 0 nor empty. */
 export function offered(v: unknown): boolean {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
-import { isWebAddress } from './houseDetail'
+import { isWebAddress } from '../../net/text'
 
 export const UNUSABLE = '暂时无法打开该全景'
 

@@ -5,9 +5,9 @@
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { txt } from '../../net/text'
+import { scalar, txt } from '../../net/text'
 import type { QueryValue } from '../../net/request'
-import { NAME_TOAST, PHONE_TOAST, payMembers, payRoad, phoneOk, WX, type PayMethod } from '../../pay/road'
+import { contactCheck, payMembers, payRoad, WX, type PayMethod } from '../../pay/road'
 import { termsLayer } from './termsLayer'
 
 /** What a purchase sends and asks, taken from the sale being bought. */
@@ -80,8 +80,8 @@ export function flashBuy(ctx: ScreenContext<unknown>, options: FlashBuyOptions) 
   })
 
   function check(a: ReturnType<typeof answers>): string | null {
-    if (!phoneOk(a.tel)) return PHONE_TOAST
-    if (a.name === '') return NAME_TOAST
+    const contact = contactCheck(a)
+    if (contact) return contact
     if (form.form3 !== '' && a.f3 === '') return `请输入${form.form3}`
     if (form.form4 !== '' && a.f4 === '') return `请输入${form.form4}`
     return null
@@ -145,5 +145,5 @@ export function listingPurchase(row: Record<string, unknown>): Purchase {
   }
 }
 
-/** A server value passed on as it came; anything but a text or a number is no value. */
-export const scalar = (v: unknown): QueryValue => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
+// Moved to net/text; screens still being built import it from here.
+export { scalar }

@@ -9,9 +9,9 @@ import { pageHelpers } from '../../app/helpers'
 import type { Id, ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
-import { splitList, txt } from '../../net/text'
+import { scalar, splitList, txt } from '../../net/text'
 import { countdown } from './countdown'
-import { flashBuy, listingPurchase, scalar, type Purchase } from './flashBuy'
+import { flashBuy, listingPurchase, type Purchase } from './flashBuy'
 import { footerOf, type Footer } from './saleList'
 
 export function louPanMSDetail(ctx: ScreenContext<ScreenParams['louPanMSDetail']>) {
