@@ -11,9 +11,9 @@ import type { ScreenContext } from '../app/context'
 import { same } from '../app/compare'
 import { BAD_PHONE, phoneOk } from '../app/helpers'
 import { endpoints } from '../net/endpoints'
-import type { Row } from '../net/replies'
+import type { Result, Row } from '../net/replies'
 import type { QueryValue } from '../net/request'
-import { txt } from '../net/text'
+import { scalar, txt } from '../net/text'
 import type { WxPayRequest } from '../platform'
 
 /** 1 WeChat Pay, 2 Alipay; WeChat Pay whenever a paying screen opens. */
@@ -115,10 +115,9 @@ interface Road {
   hide(): void
 }
 
-/** Only the digits 0 to 9: an empty phone passes. */
-export const phoneOk = (tel: string) => /^[0-9]*$/.test(tel)
+// The phone rule moved to the page helpers; screens still being built import it from here.
+export { phoneOk }
 
-export const PHONE_TOAST = '请输入正确的手机号码'
 export const NAME_TOAST = '请输入姓名'
 
 /** The contact form's checks: the phone rule, then a name. */
@@ -128,7 +127,6 @@ export function contactCheck(input: { name: string; tel: string }): string | nul
   return null
 }
 
-const scalar = (v: unknown): QueryValue => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
 const present = (v: unknown) => txt(v) !== ''
 
 /** The order number and amount of a creation reply, or nothing when they are missing. */
@@ -157,7 +155,7 @@ function contactOrder<S extends 'CreateDZOrder' | 'CreateZFOrder'>(
     check: contactCheck,
     flashSale: false,
     async run({ ctx, hide }, i) {
-      const r = await ctx.request(endpoints.CreateDZOrder, { ...identity(i), did: i.did, price: i.price, name: i.name, tel: i.tel })
+      const r = await send(ctx, i)
       if (!r.ok) return STOP
       return same(r.value.success, true) ? created(r.value) : failed(ctx, hide, refusal(r.value))
     },
