@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type Endpoint } from '../src/net/endpoints'
 import { readReply } from '../src/net/replies'
 import type { Area } from './area'
-import { catalogueRoutes } from './app'
+import { appCsp, catalogueRoutes } from './app'
 import { NUMBER_KEYS, idOf } from './query'
 import { rows } from './replies'
 import { freshServer, type TestServer } from './testing'
@@ -198,6 +198,24 @@ describe('pages and pictures', () => {
     expect(a.status).toBe(200)
     expect(a.text).toContain('<title>Vemora</title>')
     expect((await s.fetch('/assets/app.js')).text).toBe('console.log(1)')
+  })
+
+  it('serves the app under a policy that runs only its own scripts and posts no form', async () => {
+    const csp = (await s.app.inject({ url: '/' })).headers['content-security-policy'] as string
+    const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v.join(' ')]))
+    expect(directives).toMatchObject({
+      'script-src': "'self'",
+      'object-src': "'none'",
+      'form-action': "'none'",
+      'base-uri': "'self'",
+      'frame-src': 'http: https:',
+    })
+    expect((await s.app.inject({ url: '/assets/app.js' })).headers['content-security-policy']).toBe(csp)
+  })
+
+  it('lets the map service\'s scripts in only when the build has a map key', () => {
+    expect(appCsp({})).not.toMatch(/baidu/)
+    expect(appCsp({ VITE_MAP_KEY_IOS: 'k'.repeat(32) })).toMatch(/^script-src 'self' https:\/\/\S*baidu\.com/)
   })
 
   it('says how to build when there is no built client', async () => {

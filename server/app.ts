@@ -56,6 +56,25 @@ const TEXT_TYPE = 'text/plain; charset=utf-8'
 // Pictures and uploads are shown, never run.
 const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox"
 
+/** Where the map service's scripts come from, allowed only when the build has a map key. */
+const MAP_SCRIPTS = 'https://*.baidu.com https://*.bdimg.com'
+
+/**
+ * The app's own page: scripts only from its origin (and the map service's
+ * when keyed), no plugins, no form posting anywhere, no <base> elsewhere, and
+ * frames only for web addresses (outside chats, tours).
+ */
+export function appCsp(env: NodeJS.ProcessEnv = process.env): string {
+  const keyed = Boolean(env.VITE_MAP_KEY_ANDROID?.trim() || env.VITE_MAP_KEY_IOS?.trim())
+  return [
+    `script-src 'self'${keyed ? ` ${MAP_SCRIPTS}` : ''}`,
+    "object-src 'none'",
+    "form-action 'none'",
+    "base-uri 'self'",
+    'frame-src http: https:',
+  ].join('; ')
+}
+
 interface Route {
   path: string
   kind: RequestKind
@@ -209,7 +228,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   )
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, dotfiles: 'deny' })
+    const csp = appCsp()
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      setHeaders: (reply) => reply.header('Content-Security-Policy', csp),
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply.code(503).type(TEXT_TYPE).send(`The app is not built: run npm run build (looked in ${distDir})`),

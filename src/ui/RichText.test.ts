@@ -37,4 +37,13 @@ describe('rich text', () => {
     const wrapper = mount(RichText, { props: { html: '首付 3成 & 月供 < 5000' } })
     expect(wrapper.element.textContent?.trim()).toBe('首付 3成 & 月供 < 5000')
   })
+
+  // Only where the sanitizer cannot read the DOM (as here); in a browser forms and styles are dropped (e2e/fixes.e2e.ts).
+  it('gives the words of a fragment without the text of its style and script blocks when it can only give text', () => {
+    const html = '<p>请重新登录</p><style>[data-test="sign"]{display:none}</style><script>x()</script><form><input value="p">密码</form>'
+    const wrapper = mount(RichText, { props: { html } })
+    const el = wrapper.element as HTMLElement
+    expect(el.textContent?.trim()).toBe('请重新登录密码')
+    expect(el.querySelector('form, input, style')).toBeNull()
+  })
 })
