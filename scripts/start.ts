@@ -1,24 +1,25 @@
-// `npm start`: builds the client for this server's address, then serves it.
-// A VITE_REALM_NAME given from outside (the real server) is kept.
+// `npm start`: builds the client, then serves it with the demo server. The
+// build names no server address, so the app talks to the origin it is served
+// from: localhost, 127.0.0.1 and the machine's network address (HOST=0.0.0.0)
+// alike. A VITE_REALM_NAME given from outside (the real server) is kept.
 
 import { spawnSync } from 'node:child_process'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { closeOnSignals, main } from '../server/main'
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const port = process.env.PORT || '8080'
-// Listening on every address still means the app is reached by a name.
-const host = ['0.0.0.0', '::'].includes(process.env.HOST ?? '') ? 'localhost' : process.env.HOST || 'localhost'
-const realm = process.env.VITE_REALM_NAME || process.env.ORIGIN || `http://${host}:${port}`
 
-const vite = join(projectDir, 'node_modules', 'vite', 'bin', 'vite.js')
-const build = spawnSync(process.execPath, [vite, 'build'], {
-  cwd: projectDir,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_REALM_NAME: realm },
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
+/** The environment of the build: the caller's own, with an empty server address unless one is given. */
+export function buildEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, VITE_REALM_NAME: env.VITE_REALM_NAME ?? '' }
+}
 
-// Absolute addresses the server makes (uploads) must start with the address the app was built for.
-if (!process.env.VITE_REALM_NAME) process.env.ORIGIN ||= realm
-await import('../server/main')
+export async function start(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const vite = join(projectDir, 'node_modules', 'vite', 'bin', 'vite.js')
+  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: projectDir, stdio: 'inherit', env: buildEnv(env) })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+  closeOnSignals(await main(env))
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await start()
