@@ -10,8 +10,9 @@ import { accountCases } from './robustness/account'
 import { homesCases } from './robustness/homes'
 import { salesCases } from './robustness/sales'
 import { servicesCases } from './robustness/services'
+import { rentalsCases } from './robustness/rentals'
 
-const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases]
+const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases, ...rentalsCases]
 
 const answers: [string, Answer][] = [
   ['an error status', status(500)],

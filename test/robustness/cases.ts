@@ -30,3 +30,8 @@ export function fill(screen: Screen, fields: object, ...ops: string[]) {
 }
 
 export const firstCard = (s: Screen) => (s.state as { cards?: unknown[] }).cards?.[0]
+
+/** Types the contact name into a booking form (the rental and custom-service orders). */
+export function contactName(screen: Screen, name: string) {
+  ;(screen as unknown as { order: { form: { name: string } } }).order.form.name = name
+}
