@@ -44,3 +44,22 @@ describe('hostile rich text', () => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('consent before location', () => {
+  it('shows no location notice over the agreement on a fresh install, and locates after "同意"', async () => {
+    app = await startApp({ geo: false })
+    const { page } = app
+    await page.getByTestId('agreement').waitFor({ state: 'visible' })
+    const notice = page.locator('.vm-toast').filter({ hasText: '定位失败' })
+    const early = await notice
+      .first()
+      .waitFor({ state: 'visible', timeout: 4000 })
+      .then(() => true)
+      .catch(() => false)
+    expect(early).toBe(false)
+    await acceptAgreement(page)
+    await notice.first().waitFor({ state: 'visible' })
+    expect(app.errors).toEqual([])
+  })
+})
+

@@ -12,7 +12,7 @@ type Operations<F extends (...args: never[]) => object> = Exclude<keyof ReturnTy
 type Only<F extends (...args: never[]) => object, O extends Operations<F>> = O
 
 export interface CallTargets {
-  mainNav1: Only<typeof mainNav1, 'funcInit'>
+  mainNav1: Only<typeof mainNav1, 'funcInit' | 'startLocating'>
   mainNav2: Only<typeof tabPage, 'mouseDown'>
   mainNav5: Only<typeof mainNav5, 'getUserInfo'>
 }

@@ -14,7 +14,8 @@ interface Setup {
 }
 
 function home(setup: Setup = {}) {
-  const kit = createKit({ store: setup.store })
+  // A later launch unless the store says otherwise: the agreement was accepted before.
+  const kit = createKit({ store: { ones: 1, ...setup.store } })
   kit.server
     .on(endpoints.City, setup.city ?? { city: CITIES })
     .on(endpoints.GetConfig, { list: [{ CDShow: 'true,true,true,true,true,true', IndexTel: '400' }] })
@@ -143,6 +144,36 @@ describe('settling the city', () => {
     expect(state.noContent).toBe(true)
     expect(state.cards).toHaveLength(10)
     expect(kit.storeWrites).toEqual([])
+  })
+})
+
+describe('a first run', () => {
+  it('locates only once the agreement is accepted, however late the cities come', async () => {
+    const cities = deferred<Answer>()
+    const kit = home({ city: () => cities.promise })
+    kit.store.delete('ones')
+    const { screen } = await openScreen(kit, mainNav1, {})
+    cities.resolve({ city: CITIES })
+    await kit.clock.advance(5000)
+    expect([kit.geo.locateCalls, kit.toasts.length, kit.server.sent(endpoints.LPIndexList).length]).toEqual([0, 0, 0])
+    screen.startLocating()
+    screen.startLocating()
+    await kit.clock.advance(0)
+    expect(kit.geo.locateCalls).toBe(1)
+    expect(kit.server.last(endpoints.LPIndexList)?.raw).toBe('city=1&Areas=0&index=1&num=10')
+  })
+
+  it('locates as soon as the cities arrive when the agreement was accepted before they came', async () => {
+    const cities = deferred<Answer>()
+    const kit = home({ city: () => cities.promise })
+    kit.store.delete('ones')
+    const { screen } = await openScreen(kit, mainNav1, {})
+    screen.startLocating()
+    await kit.clock.advance(0)
+    expect(kit.geo.locateCalls).toBe(0)
+    cities.resolve({ city: CITIES })
+    await kit.clock.advance(0)
+    expect(kit.geo.locateCalls).toBe(1)
   })
 })
 

@@ -98,6 +98,9 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
   /** The newest reload the guard held back; it runs when the guard lifts, so no choice is lost. */
   let heldReload: { city: Id; qu: Id; isChooseCity: boolean } | null = null
   let progressUp = false
+  // On a first run the phone is located only once the privacy agreement is accepted.
+  let consented = store.get('ones') !== undefined
+  let citiesIn = false
 
   function hideProgress() {
     if (!progressUp) return
@@ -120,7 +123,15 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
     }
     state.allCityArray = r.value
     state.cityNameList = r.value.map((c) => txt(c.Name))
-    await getMyLocation()
+    citiesIn = true
+    if (consented) await getMyLocation()
+  }
+
+  /** The agreement has been accepted: locate now, or as soon as the served cities are in. */
+  function startLocating() {
+    if (consented) return
+    consented = true
+    if (citiesIn) void getMyLocation()
   }
 
   async function locate(): Promise<Fix | null> {
@@ -335,6 +346,7 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
     ...cardOperations(ctx, helpers.whenSignedIn),
     getHouse,
     funcInit,
+    startLocating,
     setProName: (text: string) => (state.proName = text),
     jumpChoseCity: () => ctx.open('choseCity', {}),
     searchHouse: () => ctx.open('searchHouse', { proName: state.proName }),

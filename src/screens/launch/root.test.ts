@@ -68,16 +68,30 @@ describe('first launch', () => {
     expect(kit.tabs.shown).toEqual([TAB_GROUP])
   })
 
-  it('asks for location without waiting and sets the root font size', async () => {
+  it('asks for location only once "同意" is tapped, and then has the home tab locate; sets the root font size at once', async () => {
     const kit = createKit({ system: { screenWidth: 414 } })
     kit.server.on(endpoints.YSZC, policy)
-    await openScreen(kit, root, {})
-    expect(kit.permissionAsks).toContain('location')
+    const { screen } = await openScreen(kit, root, {})
     expect(kit.launch.rootFontSize).toEqual([41.4])
+    screen.closeBlack()
+    await kit.tap(0)
+    screen.jumpServerCon()
+    screen.closeYsBtn()
+    expect(kit.permissionAsks).toEqual([])
+    expect(kit.execs).toEqual([])
+    screen.okBlack()
+    expect(kit.permissionAsks).toEqual(['location'])
+    expect(kit.execs).toEqual([{ target: 'mainNav1', operation: 'startLocating', args: [] }])
   })
 })
 
 describe('later launch', () => {
+  it('asks for location at once, without waiting for the answer', async () => {
+    const kit = laterLaunch()
+    await openScreen(kit, root, {})
+    expect(kit.permissionAsks).toEqual(['location'])
+  })
+
   it('counts the skip label 3, 2, 1, 0 and shows the tabs 4000 ms after the timer starts', async () => {
     const kit = laterLaunch()
     const { state } = await openScreen(kit, root, {})

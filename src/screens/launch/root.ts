@@ -49,7 +49,6 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
     policyHtml: '',
     activeIndex: 0,
     tabs: TAB_TABLE.map((t, i) => ({ ...t, active: i === 0 })),
-    footerInset: system.safeArea.bottom,
   })
 
   let launchImageUp = true
@@ -123,7 +122,8 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
   }
 
   function open() {
-    void system.requestPermission('location')
+    // Nothing is located before consent: on a first run the permission is asked after "同意".
+    if (!firstLaunch) void system.requestPermission('location')
     system.setRootFontSize(rootFontSize(system.screenWidth))
     InitGroup()
     if (!firstLaunch) {
@@ -145,6 +145,8 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
     store.set('ones', 1)
     state.agreementShown = false
     tabs.show(TAB_GROUP)
+    void system.requestPermission('location')
+    ctx.exec('mainNav1', 'startLocating')
   }
 
   function closeBlack() {
