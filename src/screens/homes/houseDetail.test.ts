@@ -148,7 +148,7 @@ describe('floor plans', () => {
       { name: 'houseHx', options: { params: { hxLen: 5, hxindex: 1 }, rect: { x: 0, y: 0, w: 'auto', h: 40 }, transparent: true } },
     ])
     const hx = await openScreen(kit, houseHx, { hxLen: 5, hxindex: 1 })
-    expect(hx.state).toEqual({ counter: '1/5', paddingTop: 20 })
+    expect(hx.state).toEqual({ counter: '1/5' })
     kit.media.viewer?.events.onChange(2)
     expect(kit.broadcasts).toEqual([{ event: 'myEvent', value: { key1: 3 } }])
     expect(hx.state.counter).toBe('3/5')

@@ -98,7 +98,6 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     advisers: [] as { avatar: string; name: string; diamonds: number; info: string }[],
     deals: [] as DealRecord[],
     sheet: service.sheet,
-    footerInset: system.safeArea.bottom,
   })
 
   function showProject(row: Row) {

@@ -10,7 +10,6 @@ export function houseHx(ctx: ScreenContext<ScreenParams['houseHx']>) {
   const { hxLen, hxindex } = ctx.params
   const state = reactive({
     counter: `${hxindex}/${hxLen}`,
-    paddingTop: ctx.platform.system.safeArea.top,
   })
 
   function open() {
