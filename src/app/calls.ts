@@ -4,6 +4,7 @@
 
 import type { mainNav1 } from '../screens/homes/mainNav1'
 import type { mainNav5 } from '../screens/account/mainNav5'
+import type { myInfo } from '../screens/account/myInfo'
 import type { tabPage } from '../screens/launch/tabPage'
 
 /** The names of a screen's operations (everything it returns but its state and open step). */
@@ -15,4 +16,5 @@ export interface CallTargets {
   mainNav1: Only<typeof mainNav1, 'funcInit' | 'startLocating'>
   mainNav2: Only<typeof tabPage, 'mouseDown'>
   mainNav5: Only<typeof mainNav5, 'getUserInfo'>
+  myInfo: Only<typeof myInfo, 'getUserInfo2'>
 }

@@ -1,6 +1,8 @@
 import { call, fill, signedIn, type Case } from './cases'
 import { forgetPass } from '../../src/screens/account/forgetPass'
 import { mainNav5 } from '../../src/screens/account/mainNav5'
+import { myInfo } from '../../src/screens/account/myInfo'
+import { updMyInfo } from '../../src/screens/account/updMyInfo'
 import { register } from '../../src/screens/account/register'
 import { sign } from '../../src/screens/account/sign'
 
@@ -43,5 +45,20 @@ export const accountCases: Case[] = [
     params: {},
     store: signedIn,
     drive: (s) => [call(s, 'getUserInfo'), call(s, 'jumpMyInfo'), call(s, 'fnOut')],
+  },
+  {
+    name: 'myInfo',
+    logic: myInfo as Case['logic'],
+    params: { myInfo: [{ ID: 1, Tel: '13800000001' }] },
+    store: signedIn,
+    drive: (s) => [call(s, 'getUserInfo2'), call(s, 'jumpUpdate'), call(s, 'getUserInfo2')],
+  },
+  {
+    name: 'updMyInfo',
+    logic: updMyInfo as Case['logic'],
+    params: { userList: { ID: 1, Tel: '13800000001' } },
+    store: signedIn,
+    drive: (s) =>
+      fill(s, { name: '王五', bir: '1990-01-01', cityName: '北京市北京市东城区' }, 'openBirthday', 'city', 'fnBtnUpdateInfo', 'fnBtnUpdateInfo'),
   },
 ]
