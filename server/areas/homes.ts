@@ -279,6 +279,31 @@ const CARD = `SELECT p.ID AS id, p.Pic, p.Title, p.Tab, p.Price, c.Name AS cityn
 
 const rows = (list: unknown[]) => ({ list })
 
+/** A page of cards of a city's luxury projects (district 0 for the whole city), for the luxury zone. */
+export function luxuryCards(db: Database, city: number, area: number, limit: number, offset: number): Record<string, unknown>[] {
+  return db
+    .prepare(`${CARD} WHERE p.IsHZ = 1 AND p.CityID = ? AND (? = 0 OR p.QuID = ?) ORDER BY p.Sort, p.ID LIMIT ? OFFSET ?`)
+    .all(city, area, area, limit, offset) as Record<string, unknown>[]
+}
+
+export interface ListingProject {
+  ID: number
+  CityID: number
+  Title: string
+  Pic: string
+  Address: string
+  MJ: string
+  Price: string
+  YxfyPid: number
+}
+
+/** The projects that carry a preferred-listing group, with what the group's sale shows of them. */
+export function listingProjects(db: Database): ListingProject[] {
+  return db
+    .prepare('SELECT ID, CityID, Title, Pic, Address, MJ, Price, YxfyPid FROM projects WHERE YxfyPid > 0 ORDER BY CityID, Sort, ID')
+    .all() as ListingProject[]
+}
+
 /** Project names containing the text, "%" and "_" taken as themselves. */
 function likePattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
