@@ -331,6 +331,20 @@ describe('the coupon of the project', () => {
   })
 })
 
+describe('the preferred listings of the project', () => {
+  it.each([
+    ['listings', { IsYXFY: true, yxfypid: 13 }, 13],
+    ['listings flagged 1', { IsYXFY: 1, yxfypid: '13' }, '13'],
+    ['no listings', { IsYXFY: false, yxfypid: 13 }, ''],
+    ['no group', { IsYXFY: true, yxfypid: '' }, ''],
+  ])('with %s opens the flats of its group with the project record', async (_, extra, pid) => {
+    const { kit, screen, state } = await detail({ store: { uid: '9', openid: 'wx9' }, info: { info: [record(extra)] } })
+    expect(state.yxfypid).toBe(pid)
+    screen.jumpspeciaHouse()
+    expect(kit.opened).toEqual(pid === '' ? [] : [{ name: 'speciaHouse', params: { tInfo: record(extra), pid } }])
+  })
+})
+
 describe('robustness', () => {
   it.each([
     ['an error status', status(500)],

@@ -93,6 +93,8 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     openTime: '',
     /** The project's coupon, '' when it has none. */
     cid: '' as string | number,
+    /** The project's preferred-listing group, '' when it has none. */
+    yxfypid: '' as string | number,
     contents: '',
     hxList: [] as { pic: string; title: string }[],
     advisers: [] as { avatar: string; name: string; diamonds: number; info: string }[],
@@ -118,6 +120,8 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     state.hxPicList = state.hxList.map((h) => h.pic)
     favourite.set(same(row.IsStar, true) || same(row.IsStar, 1))
     state.cid = txt(row.cid) === '' || same(row.cid, 0) ? '' : asId(row.cid)
+    const hasSpecia = (same(row.IsYXFY, true) || same(row.IsYXFY, 1)) && txt(row.yxfypid) !== ''
+    state.yxfypid = hasSpecia ? asId(row.yxfypid) : ''
   }
 
   async function getInfo() {
@@ -185,6 +189,11 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     toggleStar: favourite.toggle,
     jumpQaun() {
       if (state.cid !== '') cardOperations(ctx, helpers.whenCopySignedIn).jumpQaun(state.cid)
+    },
+    jumpspeciaHouse() {
+      const row = project()
+      const pid = state.yxfypid
+      if (row && pid !== '') helpers.whenCopySignedIn(() => ctx.open('speciaHouse', { tInfo: row, pid }))
     },
     jumpServerAll: () => ctx.open('serverAll', { houseId: state.houseId }),
     callAdviser(index: number) {
