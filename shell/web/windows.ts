@@ -30,6 +30,7 @@ import type {
 } from '../../src/platform'
 import { createHost } from './host'
 import LayerNotice from './LayerNotice.vue'
+import { placeRect } from './overlay'
 import ScreenLayer from './ScreenLayer.vue'
 import { newScope, WIDGET_SCOPE, type WidgetScope } from '../../src/ui/scope'
 
@@ -86,14 +87,8 @@ export const BAD_ADDRESS = '无法打开该页面'
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
 
 function place(el: HTMLElement, rect: Rect | undefined) {
-  const r = rect ?? { x: 0, y: 0, w: 'auto', h: 'auto' }
   el.style.position = 'absolute'
-  el.style.left = `${r.x}px`
-  el.style.top = `${r.y}px`
-  if (r.w === 'auto') el.style.right = '0px'
-  else el.style.width = `${r.w}px`
-  if (r.h === 'auto') el.style.bottom = '0px'
-  else el.style.height = `${r.h}px`
+  placeRect(el, rect ?? { x: 0, y: 0, w: 'auto', h: 'auto' })
 }
 
 function sameParams(a: Params, b: Params): boolean {

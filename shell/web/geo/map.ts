@@ -3,6 +3,7 @@
 // and by the offline drawing otherwise.
 
 import type { Fix, MapMarker, MapOptions, Rect } from '../../../src/platform'
+import { placeRect } from '../overlay'
 import { baiduView, type BMapApi } from './baiduMap'
 import { offlineView, type MapView } from './offlineMap'
 
@@ -94,14 +95,8 @@ export function createMaps(deps: MapDeps) {
       : doc.body
     const el = doc.createElement('div')
     el.className = 'vm-map'
-    const { rect } = options
     el.style.position = screen ? 'absolute' : options.fixed ? 'fixed' : 'absolute'
-    el.style.left = `${rect.x}px`
-    el.style.top = `${rect.y}px`
-    if (rect.w === 'auto') el.style.right = '0px'
-    else el.style.width = `${rect.w}px`
-    if (rect.h === 'auto') el.style.bottom = '0px'
-    else el.style.height = `${rect.h}px`
+    placeRect(el, options.rect)
     el.style.zIndex = String(screen ? MAP_Z_IN_SCREEN : MAP_Z_ON_PAGE)
     host.appendChild(el)
     const open: OpenMap = {
