@@ -196,6 +196,29 @@ describe('order steps', () => {
     expect(kit.progress.shown).toBe(false)
   })
 
+  it.each([
+    ['"成功" alone', '成功', 1, 'silent'],
+    ['no amount', '成功,MSSP1', 1, 'silent'],
+    ['an empty order number', '成功,,9.90', 1, 'silent'],
+    ['"成功" alone for a sale that needs no payment', '成功', 0, 'result'],
+    ['"没有机会" with empty parts', '没有机会,,', 1, '您今天秒杀次数已用完'],
+    ['an empty text', '', 1, '很遗憾，商品已经被抢光！'],
+    ['"成功" with a blank', '成功 ,MSSP1,9.90', 1, '很遗憾，商品已经被抢光！'],
+    ['a fourth part', '成功,MSSP1,9.90,x', 1, 'paid'],
+  ] as const)('reads the goods order reply with %s', async (_, answer, isPay, outcome) => {
+    const kit = createKit({ store: { uid: '7', openid: 'ox7' } })
+    kit.server.on(endpoints.AddKHXX, answer).on(endpoints.SPPay, prepay)
+    const { screen } = await openScreen(kit, payer, {})
+    void screen.pay('miaoshaPay', { pid: 8, aid: 3, isPay }, WX)
+    await kit.clock.advance(0)
+    const paid = kit.server.sent(endpoints.SPPay).map((r) => r.query)
+    if (outcome === 'silent') expect([paid, kit.dialogs, kit.opened]).toEqual([[], [], []])
+    else if (outcome === 'result') expect([paid, kit.opened.map((o) => o.name)]).toEqual([[], ['paySucc']])
+    else if (outcome === 'paid') expect(paid).toEqual([{ oid: 'MSSP1', price: '9.90' }])
+    else expect([paid, kit.lastDialog()?.msg]).toEqual([[], outcome])
+    expect(kit.progress.shown).toBe(false)
+  })
+
   it('sends NowBuy with the identity it is given, in catalogue order', async () => {
     const c = byName('louPanMS')
     const { kit } = payKit(c)

@@ -202,10 +202,11 @@ const orderSteps: { [S in OrderStepName]: OrderStep<S> } = {
     async run({ ctx, hide }, i) {
       const r = await ctx.request(endpoints.AddKHXX, { ...identity(i), pid: i.pid, aid: i.aid })
       if (!r.ok) return STOP
-      const [outcome, oid, price] = r.value
+      const [outcome, oid = '', price = ''] = r.value
       if (outcome === '没有机会') return failed(ctx, hide, '您今天秒杀次数已用完')
       if (outcome !== '成功') return failed(ctx, hide, '很遗憾，商品已经被抢光！')
-      if (!oid) return STOP
+      // An order that needs no payment is complete without its number; one to pay needs both parts.
+      if (same(i.isPay, 1) && (oid === '' || price === '')) return STOP
       return { go: true, ref: { oid, price }, isPay: i.isPay }
     },
   },

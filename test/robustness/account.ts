@@ -6,6 +6,8 @@ import { updMyInfo } from '../../src/screens/account/updMyInfo'
 import { register } from '../../src/screens/account/register'
 import { sign } from '../../src/screens/account/sign'
 
+import { myAddress } from '../../src/screens/account/myAddress'
+import { addAddress } from '../../src/screens/account/addAddress'
 export const accountCases: Case[] = [
   {
     name: 'sign',
@@ -60,5 +62,19 @@ export const accountCases: Case[] = [
     store: signedIn,
     drive: (s) =>
       fill(s, { name: '王五', bir: '1990-01-01', cityName: '北京市北京市东城区' }, 'openBirthday', 'city', 'fnBtnUpdateInfo', 'fnBtnUpdateInfo'),
+  },
+  {
+    name: 'myAddress',
+    logic: myAddress as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => [call(s, 'addMoRen', 0), call(s, 'delAddress', 1), call(s, 'jumpAddAddress')],
+  },
+  {
+    name: 'addAddress',
+    logic: addAddress as Case['logic'],
+    params: {},
+    store: signedIn,
+    drive: (s) => fill(s, { name: '王五', tel: '138', cityName: '广东省,深圳市,南山区', address2: '一号' }, 'fnBtnTj', 'fnBtnTj', 'city'),
   },
 ]

@@ -6,6 +6,8 @@ export const accountScreens: Registry = {
   sign: lazy('sign', () => import('./sign'), () => import('./sign.vue')),
   register: lazy('register', () => import('./register'), () => import('./register.vue')),
   forgetPass: lazy('forgetPass', () => import('./forgetPass'), () => import('./forgetPass.vue')),
+  myAddress: lazy('myAddress', () => import('./myAddress'), () => import('./myAddress.vue')),
+  addAddress: lazy('addAddress', () => import('./addAddress'), () => import('./addAddress.vue')),
   myInfo: lazy('myInfo', () => import('./myInfo'), () => import('./myInfo.vue')),
   updMyInfo: lazy('updMyInfo', () => import('./updMyInfo'), () => import('./updMyInfo.vue')),
 }
