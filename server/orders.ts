@@ -105,14 +105,26 @@ export function createOrder(db: Database, o: NewOrder): { id: number; tradeNo: s
       `INSERT INTO orders (Kind, UserID, ItemID, Title, Pic, AmountCents, State, Extra, AddTime, PayTime)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(o.kind, o.userId, o.itemId, o.title, o.pic, o.amountCents, o.paid ? 1 : 0, JSON.stringify(o.extra ?? {}), at, o.paid ? at : '')
+    .run(
+      o.kind,
+      o.userId,
+      o.itemId,
+      o.title,
+      o.pic,
+      o.amountCents,
+      o.paid ? 1 : 0,
+      JSON.stringify(o.extra ?? {}),
+      at,
+      o.paid ? at : '',
+    )
   const id = Number(r.lastInsertRowid)
   return { id, tradeNo: PREFIX[o.kind] + id }
 }
 
 /** The order of that kind, only when it is the user's own. */
 export function ownOrder(db: Database, kind: OrderKind, id: number, userId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE ID = ? AND Kind = ? AND UserID = ?').get(id, kind, userId) as OrderRow | undefined
+  return db.prepare('SELECT * FROM orders WHERE ID = ? AND Kind = ? AND UserID = ?').get(id, kind, userId) as
+    OrderRow | undefined
 }
 
 /** The order a trade number of that kind names. */
@@ -131,12 +143,17 @@ export function setPaid(db: Database, order: OrderRow, now: number): boolean {
 
 /** A user's orders of one kind, newest first. */
 export function ordersOf(db: Database, kind: OrderKind, userId: number): OrderRow[] {
-  return db.prepare('SELECT * FROM orders WHERE Kind = ? AND UserID = ? ORDER BY ID DESC').all(kind, userId) as OrderRow[]
+  return db
+    .prepare('SELECT * FROM orders WHERE Kind = ? AND UserID = ? ORDER BY ID DESC')
+    .all(kind, userId) as OrderRow[]
 }
 
 /** Deletes the user's own unpaid order of that kind; false for any other. */
 export function deleteUnpaidOrder(db: Database, kind: OrderKind, id: number, userId: number): boolean {
-  return db.prepare('DELETE FROM orders WHERE ID = ? AND Kind = ? AND UserID = ? AND State = 0').run(id, kind, userId).changes === 1
+  return (
+    db.prepare('DELETE FROM orders WHERE ID = ? AND Kind = ? AND UserID = ? AND State = 0').run(id, kind, userId)
+      .changes === 1
+  )
 }
 
 /** The refund state as the orders area decides it: '' none, '0' pending, '1' refunded, '-1' refused. */

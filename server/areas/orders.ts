@@ -182,7 +182,17 @@ function fromRow(o: OrderRow): Order {
       return {
         ...base,
         refundable: !is(x.IsUse, 1),
-        record: { ID: o.ID, pic: o.Pic, title: o.Title, Price: price, Code: code, AddTime: paidAt(o), Zid: o.ItemID, State: o.State, IsUse: x.IsUse ?? 0 },
+        record: {
+          ID: o.ID,
+          pic: o.Pic,
+          title: o.Title,
+          Price: price,
+          Code: code,
+          AddTime: paidAt(o),
+          Zid: o.ItemID,
+          State: o.State,
+          IsUse: x.IsUse ?? 0,
+        },
       }
     case 'dz': {
       const isfw = x.isfw ?? 0
@@ -281,14 +291,27 @@ const inTab: Record<Tab, (o: Order) => boolean> = {
 }
 
 function listRow(book: Book, o: Order): Row {
-  return { id: o.id, addtime: o.addTime, state: o.state, tkstate: tkOut(o.tk), pic: o.pic, title: o.title, [book.amountKey]: money(o.amountCents) }
+  return {
+    id: o.id,
+    addtime: o.addTime,
+    state: o.state,
+    tkstate: tkOut(o.tk),
+    pic: o.pic,
+    title: o.title,
+    [book.amountKey]: money(o.amountCents),
+  }
 }
 
 function list(db: Database, q: Record<string, string>, code: Code, tab: Tab) {
   const user = userOf(db, q)
   if (!user) return rows([])
   const book = BOOKS[code]
-  return rows(book.all(db, user.ID).filter(inTab[tab]).map((o) => listRow(book, o)))
+  return rows(
+    book
+      .all(db, user.ID)
+      .filter(inTab[tab])
+      .map((o) => listRow(book, o)),
+  )
 }
 
 // ---------------------------------------------------------------- refunds
@@ -327,7 +350,10 @@ export function fileRefund(db: Database, q: Record<string, string>, now: number)
   if (!order.refundable) return '该订单不支持退款'
   const reason = q.tkyy ?? ''
   const method = q.type ?? ''
-  if (!(REFUND_REASONS as readonly string[]).includes(reason) || !(REFUND_METHODS as readonly string[]).includes(method))
+  if (
+    !(REFUND_REASONS as readonly string[]).includes(reason) ||
+    !(REFUND_METHODS as readonly string[]).includes(method)
+  )
     return '请选择退款原因或退款方式'
   const cents = centsOf(q, 'price')
   if (cents <= 0 || cents > order.amountCents) return '退款金额无效'
@@ -373,9 +399,13 @@ export function decideRefund(db: Database, body: unknown, now: number): Decision
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
   const id = Number(b.id)
   if (!isCode(b.type) || !Number.isSafeInteger(id) || (b.decision !== 'refund' && b.decision !== 'refuse'))
-    return { status: 400, body: { ok: false, msg: 'type (lp, lpms, sp, zf, dz), id and decision (refund or refuse) are needed' } }
+    return {
+      status: 400,
+      body: { ok: false, msg: 'type (lp, lpms, sp, zf, dz), id and decision (refund or refuse) are needed' },
+    }
   const refund = refundOf(db, b.type, id)
-  if (!refund || refund.State !== '0') return { status: 404, body: { ok: false, msg: 'no pending refund request for that order' } }
+  if (!refund || refund.State !== '0')
+    return { status: 404, body: { ok: false, msg: 'no pending refund request for that order' } }
   const state = b.decision === 'refund' ? '1' : '-1'
   const at = dateTime(now)
   db.transaction(() => {
@@ -413,7 +443,12 @@ type Handlers = Record<string, ApiHandler>
 
 function kindHandlers(
   code: Code,
-  e: { lists: readonly [Endpoint, Endpoint, Endpoint, Endpoint] | null; cancel: Endpoint; info: Endpoint; refund: Endpoint },
+  e: {
+    lists: readonly [Endpoint, Endpoint, Endpoint, Endpoint] | null
+    cancel: Endpoint
+    info: Endpoint
+    refund: Endpoint
+  },
 ): Handlers {
   const key = code === 'lp' ? 'oid' : 'id'
   const shape = code === 'lp' ? detail : rows
@@ -461,15 +496,21 @@ function addReview(db: Database, q: Record<string, string>, now: number): string
   const star = Number(q.star)
   if (!Number.isInteger(star) || star < 1 || star > 5) return '请您打分'
   const keys = (q.keys ?? '').split(',')
-  const known = new Set((db.prepare('SELECT Title FROM review_keywords').all() as { Title: string }[]).map((k) => k.Title))
+  const known = new Set(
+    (db.prepare('SELECT Title FROM review_keywords').all() as { Title: string }[]).map((k) => k.Title),
+  )
   if (keys.some((k) => !known.has(k)) || new Set(keys).size !== keys.length) return '请您评价'
   const pid = idOf(q, 'did')
   const mine = db
-    .prepare("SELECT ID FROM orders WHERE Kind = 'yx' AND UserID = ? AND ItemID = ? AND State = 1 AND TKState <> '1' ORDER BY ID")
+    .prepare(
+      "SELECT ID FROM orders WHERE Kind = 'yx' AND UserID = ? AND ItemID = ? AND State = 1 AND TKState <> '1' ORDER BY ID",
+    )
     .all(user.ID, pid) as { ID: number }[]
   if (mine.length === 0) return '失败'
   const reviewed = new Set(
-    (db.prepare('SELECT OrderID FROM reviews WHERE UserID = ?').all(user.ID) as { OrderID: number }[]).map((r) => r.OrderID),
+    (db.prepare('SELECT OrderID FROM reviews WHERE UserID = ?').all(user.ID) as { OrderID: number }[]).map(
+      (r) => r.OrderID,
+    ),
   )
   const order = mine.find((o) => !reviewed.has(o.ID))
   if (!order) return ALREADY_REVIEWED
@@ -493,7 +534,12 @@ function tracking(db: Database, q: Record<string, string>) {
 }
 
 const handlers: Handlers = {
-  ...kindHandlers('lp', { lists: null, cancel: endpoints.DelOrder, info: endpoints.OrderInfo, refund: endpoints.OrderTKInfo }),
+  ...kindHandlers('lp', {
+    lists: null,
+    cancel: endpoints.DelOrder,
+    info: endpoints.OrderInfo,
+    refund: endpoints.OrderTKInfo,
+  }),
   [endpoints.MyOrder.path]: (q, { db }) => myOrder(q, db),
   [endpoints.MyOrderTK.path]: (q, { db }) => list(db, q, 'lp', 'refund'),
   ...kindHandlers('lpms', {
@@ -528,7 +574,8 @@ const handlers: Handlers = {
   [endpoints.GetZLSM.path]: () => rows([{ Contents: TERMS_ZL }]),
   [endpoints.GetTKSM.path]: () => rows([{ Contents: TERMS_TK }]),
   [endpoints.CreateTK.path]: (q, { db, now }) => fileRefund(db, q, now()),
-  [endpoints.GetGJC.path]: (_q, { db }) => rows(db.prepare('SELECT ID, Title FROM review_keywords ORDER BY Sort, ID').all()),
+  [endpoints.GetGJC.path]: (_q, { db }) =>
+    rows(db.prepare('SELECT ID, Title FROM review_keywords ORDER BY Sort, ID').all()),
   [endpoints.IsPJ.path]: (q, { db }) => isReviewed(db, q),
   [endpoints.AddYXFYPJ.path]: (q, { db, now }) => addReview(db, q, now()),
   [endpoints.KD100.path]: (q, { db }) => tracking(db, q),
@@ -557,11 +604,26 @@ interface Stage {
 }
 
 /** Every state an order can be in: unpaid, paid, and the three refund states. */
-const STAGES: Stage[] = [{ state: 0 }, { state: 1 }, { state: 1, refund: '0' }, { state: 1, refund: '1' }, { state: 1, refund: '-1' }]
+const STAGES: Stage[] = [
+  { state: 0 },
+  { state: 1 },
+  { state: 1, refund: '0' },
+  { state: 1, refund: '1' },
+  { state: 1, refund: '-1' },
+]
 
-function seedRefund(db: Database, code: Code, orderId: number, userId: number, amountCents: number, stage: Required<Stage>, day: string) {
+function seedRefund(
+  db: Database,
+  code: Code,
+  orderId: number,
+  userId: number,
+  amountCents: number,
+  stage: Required<Stage>,
+  day: string,
+) {
   const filed = `${day} 15:20:00`
-  const decided = stage.refund === '0' ? '' : `${day.slice(0, 8)}${String(Number(day.slice(8)) + 1).padStart(2, '0')} 10:00:00`
+  const decided =
+    stage.refund === '0' ? '' : `${day.slice(0, 8)}${String(Number(day.slice(8)) + 1).padStart(2, '0')} 10:00:00`
   const r = db
     .prepare(
       `INSERT INTO refunds (Code, OrderID, UserID, AmountCents, Method, Reason, Note, State, FiledAt, DecidedAt)
@@ -596,7 +658,13 @@ const SERVICES = [
   { title: '学区政策解读服务', price: 9900 },
 ]
 const LISTINGS = [
-  { group: '星河湾 优选特价房', flats: [['3栋', '1201', '三室两厅', 3200000, 3500000], ['3栋', '1202', '两室两厅', 2100000, 2300000]] },
+  {
+    group: '星河湾 优选特价房',
+    flats: [
+      ['3栋', '1201', '三室两厅', 3200000, 3500000],
+      ['3栋', '1202', '两室两厅', 2100000, 2300000],
+    ],
+  },
   { group: '海岸城 优选房源', flats: [['1栋', '0808', '三室一厅', 2800000, 3000000]] },
   { group: '前海湾 尾房特惠', flats: [['5栋', '2003', '四室两厅', 5600000, 6000000]] },
   { group: '万科城 限时优选', flats: [['2栋', '1502', '两室一厅', 1500000, 1700000]] },
@@ -609,7 +677,8 @@ function seed(db: Database): void {
   const keyword = db.prepare('INSERT INTO review_keywords (Title, Sort) VALUES (?, ?)')
   KEYWORDS.forEach((k, i) => keyword.run(k, i))
 
-  const user = db.prepare('SELECT ID, Tel FROM users WHERE Tel = ?').get(DEMO_USER.Tel) as { ID: number; Tel: string } | undefined
+  const user = db.prepare('SELECT ID, Tel FROM users WHERE Tel = ?').get(DEMO_USER.Tel) as
+    { ID: number; Tel: string } | undefined
   if (!user) return
   const contact = { Name: '王先生', Tel: DEMO_USER.Tel }
 
@@ -639,9 +708,29 @@ function seed(db: Database): void {
       },
     })
     const r = RENTALS[i]
-    const zl = createOrder(db, { kind: 'zl', userId: user.ID, itemId: i + 1, title: r.title, pic: picturePath('rental', 900 + i), amountCents: r.price, at, paid, extra: contact })
+    const zl = createOrder(db, {
+      kind: 'zl',
+      userId: user.ID,
+      itemId: i + 1,
+      title: r.title,
+      pic: picturePath('rental', 900 + i),
+      amountCents: r.price,
+      at,
+      paid,
+      extra: contact,
+    })
     const s = SERVICES[i]
-    const dz = createOrder(db, { kind: 'dz', userId: user.ID, itemId: i + 1, title: s.title, pic: picturePath('service', 900 + i), amountCents: s.price, at, paid, extra: contact })
+    const dz = createOrder(db, {
+      kind: 'dz',
+      userId: user.ID,
+      itemId: i + 1,
+      title: s.title,
+      pic: picturePath('service', 900 + i),
+      amountCents: s.price,
+      at,
+      paid,
+      extra: contact,
+    })
     const l = LISTINGS[i]
     const flats = l.flats.map(([dy, fh, hx, price, former], k) => ({
       ID: (i + 1) * 10 + k,
@@ -672,7 +761,13 @@ function seed(db: Database): void {
       seedRefund(db, 'dz', dz.id, user.ID, s.price, st, day)
       seedRefund(db, 'lp', yx.id, user.ID, total, st, day)
     }
-    if (paid) for (const [t, info] of SERVICE_LOG) db.prepare('INSERT INTO service_records (OrderID, FWTime, Info) VALUES (?, ?, ?)').run(dz.id, `${day} ${t}`, info)
+    if (paid)
+      for (const [t, info] of SERVICE_LOG)
+        db.prepare('INSERT INTO service_records (OrderID, FWTime, Info) VALUES (?, ?, ?)').run(
+          dz.id,
+          `${day} ${t}`,
+          info,
+        )
   })
 
   // Beyond the five states: goods on their way, a service rendered, a rental used, a reviewed listing.
@@ -687,17 +782,48 @@ function seed(db: Database): void {
     amountCents: 12900,
     at,
     paid: true,
-    extra: { ...contact, Address: '广东省深圳市福田区福华三路88号', msj: '129.00', ckj: '399.00', IsPay: 1, zjsm: '<p>恭喜您秒杀成功！商品已发出，请注意查收。</p>' },
+    extra: {
+      ...contact,
+      Address: '广东省深圳市福田区福华三路88号',
+      msj: '129.00',
+      ckj: '399.00',
+      IsPay: 1,
+      zjsm: '<p>恭喜您秒杀成功！商品已发出，请注意查收。</p>',
+    },
   })
   shipOrder(db, shipped.id, DEMO_PARCEL.carrier, DEMO_PARCEL.waybill)
   const event = db.prepare('INSERT INTO parcel_events (Carrier, Waybill, At, Context) VALUES (?, ?, ?, ?)')
   for (const [t, text] of DEMO_PARCEL.events) event.run(DEMO_PARCEL.carrier, DEMO_PARCEL.waybill, t, text)
 
-  const ended = createOrder(db, { kind: 'dz', userId: user.ID, itemId: 6, title: '二手房交易代办服务', pic: picturePath('service', 910), amountCents: 199900, at, paid: true, extra: contact })
+  const ended = createOrder(db, {
+    kind: 'dz',
+    userId: user.ID,
+    itemId: 6,
+    title: '二手房交易代办服务',
+    pic: picturePath('service', 910),
+    amountCents: 199900,
+    at,
+    paid: true,
+    extra: contact,
+  })
   updateExtra(db, ended.id, { isfw: 1, FWState: 1 })
   for (const [t, info] of [...SERVICE_LOG, ['18:00:00', '服务已完成，感谢您的信任']] as const)
-    db.prepare('INSERT INTO service_records (OrderID, FWTime, Info) VALUES (?, ?, ?)').run(ended.id, `${day} ${t}`, info)
-  const used = createOrder(db, { kind: 'zl', userId: user.ID, itemId: 6, title: '蛇口海景 一房一厅', pic: picturePath('rental', 910), amountCents: 35000, at, paid: true, extra: contact })
+    db.prepare('INSERT INTO service_records (OrderID, FWTime, Info) VALUES (?, ?, ?)').run(
+      ended.id,
+      `${day} ${t}`,
+      info,
+    )
+  const used = createOrder(db, {
+    kind: 'zl',
+    userId: user.ID,
+    itemId: 6,
+    title: '蛇口海景 一房一厅',
+    pic: picturePath('rental', 910),
+    amountCents: 35000,
+    at,
+    paid: true,
+    extra: contact,
+  })
   updateExtra(db, used.id, { IsUse: 1 })
   const reviewed = createOrder(db, {
     kind: 'yx',
@@ -710,10 +836,28 @@ function seed(db: Database): void {
     paid: true,
     extra: {
       Pid: 6,
-      YXFYlist: [{ ID: 60, Pic: picturePath('project', 960), Title: '中心区 优选房源 8栋1801', HX: '三室两厅', FH: '1801', Price: '26000.00', Price1: '28000.00', YXFYMC: '8栋1801' }],
+      YXFYlist: [
+        {
+          ID: 60,
+          Pic: picturePath('project', 960),
+          Title: '中心区 优选房源 8栋1801',
+          HX: '三室两厅',
+          FH: '1801',
+          Price: '26000.00',
+          Price1: '28000.00',
+          YXFYMC: '8栋1801',
+        },
+      ],
     },
   })
-  db.prepare('INSERT INTO reviews (OrderID, UserID, Pid, Star, Keys, AddTime) VALUES (?, ?, ?, ?, ?, ?)').run(reviewed.id, user.ID, 6, 5, '服务热情,房源真实', `${day} 20:00:00`)
+  db.prepare('INSERT INTO reviews (OrderID, UserID, Pid, Star, Keys, AddTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+    reviewed.id,
+    user.ID,
+    6,
+    5,
+    '服务热情,房源真实',
+    `${day} 20:00:00`,
+  )
 
   seedLpOrders(db, user.ID, contact)
 }
@@ -725,7 +869,11 @@ const SERVICE_LOG = [
 
 function seedLpOrders(db: Database, userId: number, contact: { Name: string; Tel: string }) {
   // Running sales that take a payment and have units to spare, so the demo orders sell none out.
-  const sales = db.prepare('SELECT ID FROM lp_flash_sales WHERE IsPay = 1 AND Stock >= 10 AND StartMin < 0 AND EndMin > 1440 ORDER BY ID LIMIT 5').all() as { ID: number }[]
+  const sales = db
+    .prepare(
+      'SELECT ID FROM lp_flash_sales WHERE IsPay = 1 AND Stock >= 10 AND StartMin < 0 AND EndMin > 1440 ORDER BY ID LIMIT 5',
+    )
+    .all() as { ID: number }[]
   if (sales.length === 0) return
   STAGES.forEach((stage, i) => {
     const day = `2025-12-${pad(10 + i)}`

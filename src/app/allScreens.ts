@@ -5,6 +5,7 @@ import { accountScreens } from '../screens/account/screens'
 import { salesScreens } from '../screens/sales/screens'
 import { servicesScreens } from '../screens/services/screens'
 import { rentalsScreens } from '../screens/rentals/screens'
+import { ordersScreens } from '../screens/orders/screens'
 
 // Every area's part of the screen table.
 export const registry: Registry = {
@@ -14,4 +15,5 @@ export const registry: Registry = {
   ...salesScreens,
   ...servicesScreens,
   ...rentalsScreens,
+  ...ordersScreens,
 }

@@ -34,8 +34,8 @@ export interface ScreenParams {
   /** `mssp` is a listing record, or an order record when `type` is 0. */
   louPanMSDetail: { mssp: Record<string, unknown>; type?: Id }
   shangPinMS: { houseId?: Id; id?: Id }
-  /** A goods flash-sale record, from the list or the favourites. */
-  shangPinMSDetail: { mssp: Record<string, unknown> }
+  /** A goods flash-sale record, from the list or the favourites; an order or refund record when `type` is 0. */
+  shangPinMSDetail: { mssp: Record<string, unknown>; type?: Id }
   miaoshaPay: { goMssp: Record<string, unknown> }
   /** Banners pass `id` as well; the rental detail reads `houseId`. */
   zulinDetail: { houseId: Id; id?: Id }
@@ -77,6 +77,21 @@ export interface ScreenParams {
   searchQuanResult: { searchKey: string }
   myLPMS: None
   mySPMS: None
+  // Orders and after-sales: `oid` is the order's `id` in the order lists.
+  youxuanOrDetail: { oid: Id }
+  loupanMSOrDetail: { oid: Id }
+  shangpinMSOrDetail: { oid: Id }
+  zulinOrDetail: { oid: Id }
+  dingzhiOrDetail: { oid: Id }
+  /** `price` is the most that can be refunded; `type` the refund-request code of the order's kind. */
+  choseReturn: { id: Id; price: Id; pic: string; title: string; type: 'lp' | 'lpms' | 'sp' | 'zf' | 'dz' }
+  youxuanReturn: { oid: Id }
+  /** `type` is the refund-detail code of the order's kind, 2 to 5. */
+  shangpinMSReturn: { oid: Id; type: Id }
+  /** `id` is the refund record's identifier, `type` the refund-detail code 1 to 5. */
+  returnHistory: { id: Id; type: Id }
+  youxuanPj: { pid: Id }
+  logistics: { dh: string; wl: string; pic: string }
 }
 
 export type ScreenName = keyof ScreenParams
