@@ -60,7 +60,7 @@ const table: [string, string, string[]][] = [
     ['/API/GetLPInfo', 'json', ['id']],
     ['/API/GetMSSPList', 'text', ['index', 'num', 'city']],
     ['/API/GetMSSPTK', 'json', []],
-    ['/API/GetSPInfo', 'json', ['id']],
+    ['/API/GetSPInfo', 'json', ['id', 'openid', 'uid']],
     ['/API/CouponInfo', 'json', ['id']],
     ['/API/APP/GetCoupon', 'json', ['cid', 'openid', 'uid']],
     ['/API/APP/UseCoupon', 'json', ['cid', 'openid', 'uid', 'pwd']],
@@ -119,7 +119,7 @@ const table: [string, string, string[]][] = [
     ['/API/APP/GetDefAddress', 'json', ['openid', 'uid']],
     ['/API/APP/AddAddress', 'text', ['openid', 'uid', 'name', 'address1', 'address2', 'tel', 'isdef']],
     ['/API/APP/UpAddress', 'text', ['openid', 'uid', 'id', 'name', 'tel', 'address1', 'address2', 'isdef']],
-    ['/API/DelAddress', 'text', ['id']],
+    ['/API/DelAddress', 'text', ['id', 'openid', 'uid']],
     // variants of one path
     ['/API/getalllp', 'json', ['index']],
     ['/API/getalllp', 'json', ['index', 'ishz']],

@@ -177,7 +177,8 @@ export const endpoints = {
   GetLPInfo: byId('/API/GetLPInfo'),
   GetMSSPList: text('/API/GetMSSPList', { keys: ['index', 'num', 'city'], reply: 'marked', fixed: { num: '8' } }),
   GetMSSPTK: json('/API/GetMSSPTK', { reply: 'contents' }),
-  GetSPInfo: byId('/API/GetSPInfo'),
+  // The goods detail names the caller too, so that `issc` can say whether the sale is that user's favourite.
+  GetSPInfo: json('/API/GetSPInfo', { keys: ['id', ...IDENTITY], reply: 'rows' }),
   CouponInfo: byId('/API/CouponInfo'),
   GetCoupon: json('/API/APP/GetCoupon', { keys: ['cid', ...IDENTITY], reply: 'action' }),
   UseCoupon: json('/API/APP/UseCoupon', { keys: ['cid', ...IDENTITY, 'pwd'], reply: 'action' }),
@@ -266,7 +267,7 @@ export const endpoints = {
     reply: 'word',
     fixed: { isdef: '1' },
   }),
-  DelAddress: delById('/API/DelAddress'),
+  DelAddress: delOwnById('/API/DelAddress'),
 } as const
 
 export type Endpoints = typeof endpoints

@@ -97,7 +97,7 @@ describe('the address list', () => {
     void screen.delAddress(8)
     await kit.clock.advance(0)
     await kit.tap(0)
-    expect(kit.server.sent(endpoints.DelAddress).map((r) => r.raw)).toEqual(['id=8'])
+    expect(kit.server.sent(endpoints.DelAddress).map((r) => r.raw)).toEqual(['id=8&openid=ox7&uid=7'])
     expect(kit.lastToast()?.msg).toBe('删除成功')
     expect([state.cards, kit.store.get('addressInfo'), order.state.aid, order.state.addShown]).toEqual([[], '', 0, true])
   })

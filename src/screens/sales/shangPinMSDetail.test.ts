@@ -37,7 +37,7 @@ const boxes = (s: { countdown: { days: string; hours: string; minutes: string; s
 describe('the goods detail', () => {
   it('loads the sale by its ID and fills the screen, the terms layer with the goods terms', async () => {
     const { kit, state } = await openDetail(goods({ ID: 12 }))
-    expect(kit.server.sent(endpoints.GetSPInfo).map((r) => r.raw)).toEqual(['id=12'])
+    expect(kit.server.sent(endpoints.GetSPInfo).map((r) => r.raw)).toEqual(['id=12&openid=ox7&uid=7'])
     expect(state).toMatchObject({
       loaded: true,
       pictures: [`${REALM}/img/sp/1.svg`, `${REALM}/img/sp/2.svg`],
