@@ -3,10 +3,10 @@
 // viewing from a project detail and finding it under "我的预约", and a screen
 // opened before sign-in keeping the identity it had.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER } from '../server/areas/account'
-import { acceptAgreement, closePopup, startApp, waitForTabs, type App } from './harness'
+import { appOnTabs, closePopup, type App } from './harness'
 
 const NEW_TEL = '13987654321'
 const PASSWORD = 'road-pass-1'
@@ -49,14 +49,7 @@ async function openFirstProject(page: Page): Promise<Locator> {
 }
 
 describe('registration, sign-out and password sign-in', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-    await acceptAgreement(app.page)
-    await waitForTabs(app.page)
-  })
-  afterAll(() => app.close())
+  const app = appOnTabs()
 
   it('registers a new number with the code from the server and shows it on the "我的" tab', async () => {
     const page = app.page
@@ -155,14 +148,7 @@ describe('registration, sign-out and password sign-in', () => {
 })
 
 describe('a screen opened before sign-in', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-    await acceptAgreement(app.page)
-    await waitForTabs(app.page)
-  })
-  afterAll(() => app.close())
+  const app = appOnTabs()
 
   it('keeps its signed-out copy after a sign-in by code, while the "我的" tab shows the user', async () => {
     const page = app.page

@@ -11,6 +11,11 @@
 //   expect(app.errors).toEqual([])                    // no uncaught error in the page
 //   await app.close()                                 // left open? closed when the file ends
 //
+// A describe block whose tests walk on from the tabs of one fresh install:
+//
+//   const app = appOnTabs(signIn)                     // started before the block's tests, closed after
+//
+//
 // Options: `store` presets the Local store before the app runs
 // (`{ ones: 1, uid: '7' }` is a later launch of a signed-in user), `geo` places
 // the phone (default central Shenzhen) or, as `false`, denies the location
@@ -28,6 +33,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { buildServer } from '../server/app'
 import { launchChromium, phoneContext, STORE_PREFIX, type PhoneOptions } from './browser'
 
@@ -114,6 +120,46 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     await server?.close().catch(() => {})
     rmSync(dataDir, { recursive: true, force: true })
     throw e
+  }
+}
+
+/**
+ * One fresh install for the tests of a describe block: started before them,
+ * the agreement accepted, the tabs shown and `ready` run (a sign-in, say);
+ * closed after them. The app answered stands for the one started.
+ */
+export function appOnTabs(ready?: (app: App) => Promise<void>): App {
+  let current: App | undefined
+  const live = () => {
+    if (!current) throw new Error('the app starts before the tests of its block')
+    return current
+  }
+  beforeAll(async () => {
+    current = await startApp()
+    await acceptAgreement(current.page)
+    await waitForTabs(current.page)
+    await ready?.(current)
+  })
+  afterAll(() => current?.close())
+  return {
+    get page() {
+      return live().page
+    },
+    get context() {
+      return live().context
+    },
+    get origin() {
+      return live().origin
+    },
+    get server() {
+      return live().server
+    },
+    get errors() {
+      return live().errors
+    },
+    store: () => live().store(),
+    shot: (name) => live().shot(name),
+    close: () => live().close(),
   }
 }
 

@@ -2,9 +2,9 @@
 // with the phone in Shenzhen: the located city and its pages of projects, a
 // city choice, a search, a project's blocks, its floor plans and its map.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { acceptAgreement, startApp, waitForTabs, type App } from './harness'
+import { appOnTabs } from './harness'
 
 /** Brings the bottom of a screen's list into view, which is where the next page is asked. */
 async function scrollToEnd(list: Locator) {
@@ -30,14 +30,7 @@ async function swipeLeft(page: Page) {
 const cards = (page: Page) => page.getByTestId('mainNav1').getByTestId('project-card')
 
 describe('home tab in Shenzhen', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-    await acceptAgreement(app.page)
-    await waitForTabs(app.page)
-  })
-  afterAll(() => app.close())
+  const app = appOnTabs()
 
   it('shows 深圳市 on the city button and the first page of its projects', async () => {
     const home = app.page.getByTestId('mainNav1')

@@ -4,9 +4,9 @@
 // Alipay payment, buys a sale that takes no payment, and watches a detail's
 // countdown tick.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptAgreement, startApp, STORE_PREFIX, waitForTabs, type App } from './harness'
+import { appOnTabs, STORE_PREFIX, type App } from './harness'
 
 /**
  * Signs the first seeded buyer in as the sign-in screen would, and settles
@@ -87,16 +87,10 @@ async function buy(page: Page, item: ReturnType<typeof items>, method: 'wx' | 'a
 }
 
 describe('project flash sales', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-    await acceptAgreement(app.page)
-    await waitForTabs(app.page)
-    await signInBuyer(app)
-    await openList(app.page)
+  const app = appOnTabs(async (started) => {
+    await signInBuyer(started)
+    await openList(started.page)
   })
-  afterAll(() => app.close())
 
   it('shows the sales of the city with their state labels', async () => {
     const page = app.page
