@@ -11,8 +11,9 @@ import { homesCases } from './robustness/homes'
 import { salesCases } from './robustness/sales'
 import { servicesCases } from './robustness/services'
 import { rentalsCases } from './robustness/rentals'
+import { communityCases } from './robustness/community'
 
-const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases, ...rentalsCases]
+const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases, ...rentalsCases, ...communityCases]
 
 const answers: [string, Answer][] = [
   ['an error status', status(500)],

@@ -6,6 +6,7 @@ import { salesScreens } from '../screens/sales/screens'
 import { servicesScreens } from '../screens/services/screens'
 import { rentalsScreens } from '../screens/rentals/screens'
 import { ordersScreens } from '../screens/orders/screens'
+import { communityScreens } from '../screens/community/screens'
 
 // Every area's part of the screen table.
 export const registry: Registry = {
@@ -16,4 +17,5 @@ export const registry: Registry = {
   ...servicesScreens,
   ...rentalsScreens,
   ...ordersScreens,
+  ...communityScreens,
 }

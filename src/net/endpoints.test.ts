@@ -53,7 +53,7 @@ const table: [string, string, string[]][] = [
     ['/API/APP/DelMyKey', 'json', ['openid', 'uid']],
     ['/API/GetHotKey', 'json', []],
     ['/API/APP/GetMyNews', 'json', ['openid', 'uid']],
-    ['/API/DelNews', 'text', ['id']],
+    ['/API/DelNews', 'text', ['id', 'openid', 'uid']],
     ['/API/GetMSBg', 'json', ['cityid']],
     ['/API/GetZKBanner', 'json', ['cityid']],
     ['/API/GetZKList', 'text', ['index', 'num', 'city']],

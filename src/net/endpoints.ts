@@ -68,7 +68,6 @@ const IDENTITY = ['openid', 'uid'] as const
 const PAY_KEYS = ['oid', 'price'] as const
 const myOrderList = (path: string) => json(path, { keys: IDENTITY, reply: 'rows' })
 const byId = (path: string) => json(path, { keys: ['id'], reply: 'rows' })
-const delById = (path: string) => text(path, { keys: ['id'], reply: 'word' })
 // An order's records and its cancel also name the caller: the server answers only the order's owner.
 const ownById = (path: string) => json(path, { keys: ['id', ...IDENTITY], reply: 'rows' })
 const delOwnById = (path: string) => text(path, { keys: ['id', ...IDENTITY], reply: 'word' })
@@ -169,7 +168,8 @@ export const endpoints = {
   DelMyKey: json('/API/APP/DelMyKey', { keys: IDENTITY, reply: 'none' }),
   GetHotKey: json('/API/GetHotKey', { reply: 'rows' }),
   GetMyNews: json('/API/APP/GetMyNews', { keys: IDENTITY, reply: 'rows' }),
-  DelNews: delById('/API/DelNews'),
+  // Only the author may delete a post: the server needs to know who asks.
+  DelNews: delOwnById('/API/DelNews'),
   // flash sales, coupons, favourites
   GetMSBg: json('/API/GetMSBg', { keys: ['cityid'], reply: 'rows' }),
   GetZKBanner: json('/API/GetZKBanner', { keys: ['cityid'], reply: 'rows' }),

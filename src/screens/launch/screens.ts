@@ -3,18 +3,12 @@ import { lazy, type Registry } from '../../app/registry'
 import { root } from './root'
 import RootView from './root.vue'
 
-// Tab pages whose own screens come later show their header meanwhile.
-const tabPage = {
-  logic: () => import('./tabPage').then((m) => m.tabPage),
-  view: () => import('./tabPage.vue').then((m) => m.default),
-}
-
 // Screens of the app shell: the root with its tab pages, the customer-service sheet and chat.
 export const launchScreens: Registry = {
   root: { logic: async () => root, view: async () => RootView },
   onlineKF: lazy('onlineKF', () => import('./onlineKF'), () => import('./onlineKF.vue')),
   customer: lazy('customer', () => import('./customer'), () => import('./customer.vue')),
-  mainNav2: tabPage,
+  mainNav2: lazy('mainNav2', () => import('../community/mainNav2'), () => import('../community/mainNav2.vue')),
   mainNav3: lazy('mainNav3', () => import('../sales/mainNav3'), () => import('../sales/mainNav3.vue')),
   mainNav4: lazy('mainNav4', () => import('../services/mainNav4'), () => import('../services/mainNav4.vue')),
 }
