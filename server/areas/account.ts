@@ -160,6 +160,27 @@ function userInfo(q: Record<string, string>, { db, origin }: ApiContext) {
   return { list: user ? [userRecord(user, origin)] : [] }
 }
 
+const MAX_ADDRESS = 100
+
+/**
+ * The profile form: only the caller's own record, every field as sent. The
+ * phone is the account's sign-in number, which this form cannot change
+ * unchecked (a typo would lock the user out): a different number is refused.
+ */
+function saveInfo(q: Record<string, string>, { db }: ApiContext) {
+  const user = userOf(db, q)
+  if (!user) return refused('请先登录')
+  const [name, sex, bir, address, tel, work] = ['name', 'sex', 'bir', 'address', 'tel', 'work'].map((k) => q[k] ?? '')
+  if (!name.trim() || charCount(name) > MAX_TEXT) return refused('请输入姓名')
+  if (sex !== '男' && sex !== '女') return refused('请选择性别')
+  if (bir !== '' && !isDate(bir)) return refused('请选择生日')
+  if (charCount(address) > MAX_ADDRESS) return refused('地区过长')
+  if (charCount(work) > MAX_TEXT) return refused('职业过长')
+  if (tel !== user.Tel) return refused('手机号为登录账号，不能在此修改')
+  db.prepare('UPDATE users SET Name = ?, Sex = ?, Bir = ?, Address = ?, Work = ? WHERE ID = ?').run(name, sex, bir, address, work, user.ID)
+  return { success: true }
+}
+
 // ---------------------------------------------------------------- bookings
 
 function reservation(q: Record<string, string>, { db, now }: ApiContext) {
@@ -231,6 +252,7 @@ export const account: Area = {
     [endpoints.Reg.path]: reg,
     [endpoints.UpdatePwd.path]: updatePwd,
     [endpoints.GetUserInfo.path]: userInfo,
+    [endpoints.SaveInfo.path]: saveInfo,
     [endpoints.Reservation.path]: reservation,
     [endpoints.MyYY.path]: myYY,
   },
