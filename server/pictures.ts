@@ -85,6 +85,8 @@ const looks = {
   news: { width: 480, height: 320, label: '购房资讯', draw: plain },
   coupon: { width: 600, height: 240, label: '优惠券', draw: plain },
   bg: { width: 750, height: 300, label: '限时秒杀', draw: plain },
+  // The activity tab's background, stretched over the whole page.
+  page: { width: 750, height: 1624, label: '', draw: plain },
 } satisfies Record<string, Look>
 
 const fallback: Look = { width: 400, height: 300, label: '', draw: plain }

@@ -4,6 +4,7 @@ import { readMarked } from '../../src/net/replies'
 import { cleanOrderString } from '../../src/pay/road'
 import { saleRuns } from '../../src/screens/homes/tejiaMS'
 import { deleteUnpaidOrder, setOrderRefundState, tradePrefix } from '../orders'
+import { picturePath } from '../pictures'
 import { freshServer, signedIn, type TestServer } from '../testing'
 import { NOT_ON_SALE, PRICE_CHANGED, TAKEN } from './listings'
 
@@ -207,7 +208,7 @@ describe('the luxury zone and the activity tab', () => {
       const city = cityId(name)
       const banners = ((await s.get(endpoints.GetZKBanner, { cityid: city })).json() as { list: { Type: unknown }[] }).list
       expect(banners.map((b) => b.Type).sort()).toEqual([0, 1, 2, 3, 4])
-      expect(((await s.get(endpoints.GetMSBg, { cityid: city })).json() as { list: { Pic: string }[] }).list[0].Pic).toMatch(/^\/upload\//)
+      expect(((await s.get(endpoints.GetMSBg, { cityid: city })).json() as { list: { Pic: string }[] }).list[0].Pic).toBe(picturePath('page', 200 + city))
       expect(((await s.get(endpoints.GetHZBanner, { cityid: city })).json() as { list: unknown[] }).list.length).toBeGreaterThan(0)
     }
     // No city settled yet: the banners and background of city 0.

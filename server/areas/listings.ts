@@ -16,7 +16,7 @@ import { endpoints } from '../../src/net/endpoints'
 import { dateTime, userOf } from '../db'
 import { createOrder, extraOf, orderOfTrade, tradePrefix, type OrderRow } from '../orders'
 import { alipayOrderString, registerPayable, wxPrepay, type Marked } from '../pay'
-import { namedPicture } from '../pictures'
+import { namedPicture, picturePath } from '../pictures'
 import { BadValue, centsOf, idOf, money, numberOf, paginate } from '../query'
 import { marked, notDone, ok, rows } from '../replies'
 import { listingProjects, luxuryCards } from './homes'
@@ -362,7 +362,7 @@ function seed(db: Database): void {
       [1, 1, '品质租房 拎包入住'],
     ]
     zk.forEach(([type, pid, caption], k) => addZk.run(city, namedPicture(db, 'banner', 300 + city * 10 + k, caption), type, pid, k))
-    addBg.run(city, namedPicture(db, 'bg', 200 + city, '活动专区'))
+    addBg.run(city, picturePath('page', 200 + city))
     if (city === 0) continue
     // A city without luxury projects still has a banner, to a luxury project elsewhere.
     const targets = lux.length ? lux.map((l) => Number(l.id)) : [project]

@@ -1,0 +1,211 @@
+// Preferred listings, the luxury zone and the activity tab in Chromium against
+// the demo server: a signed-in buyer (a seeded user, preset in the Local store)
+// goes from the activity tab to the preferred listings, chooses two flats of a
+// running sale (a sold one cannot be chosen), confirms them behind the payment
+// agreement, pays in the Alipay simulator and finds the order under "优选房源"
+// in "我的订单"; then the luxury zone of a city without luxury projects.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { acceptAgreement, closePopup, startApp, STORE_PREFIX, waitForTabs, type App } from './harness'
+
+interface Flat {
+  ID: number
+  FH: string
+  Price: string
+  IsHas: number
+}
+
+/** Signs the first seeded buyer in and settles 深圳市, as the sign-in and a city choice would. */
+async function signInBuyer(app: App) {
+  const password = encodeURIComponent(process.env.DEMO_USER_PASSWORD || 'vemora2024')
+  const login = await app.server.inject({ method: 'GET', url: `/API/APP/LoginPas?tel=13900000501&password=${password}` })
+  const { uid, openid } = login.json() as { uid: number; openid: string }
+  const cities = (await app.server.inject({ method: 'GET', url: '/API/City' })).json() as { city: { ID: number; Name: string }[] }
+  const shenzhen = cities.city.find((c) => c.Name === '深圳市')!.ID
+  await app.page.evaluate(
+    ([prefix, entries]) => {
+      for (const [k, v] of entries) localStorage.setItem(prefix + k, JSON.stringify(v))
+    },
+    [STORE_PREFIX, [['uid', String(uid)], ['openid', openid], ['cityId', shenzhen]]] as const,
+  )
+}
+
+const cents = (price: string) => {
+  const [whole, frac = ''] = price.split('.')
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+}
+const yuan = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+
+async function flatsOf(app: App, pid: number): Promise<Flat[]> {
+  return ((await app.server.inject({ method: 'GET', url: `/API/YXFY?pid=${pid}` })).json() as { list: Flat[] }).list
+}
+
+const grid = (page: Page) => page.getByTestId('speciaHouse')
+
+/** A screenshot once the newest screen has slid in and the progress indicator is gone. */
+async function shot(app: App, screen: string, name: string) {
+  const top = app.page.getByTestId(screen).last()
+  await expect.poll(async () => (await top.boundingBox())?.x).toBe(0)
+  await expect.poll(() => app.page.locator('.vm-progress:visible').count()).toBe(0)
+  await app.shot(name)
+}
+
+describe('preferred listings from the activity tab', () => {
+  let app: App
+  let chosen: Flat[] = []
+
+  beforeAll(async () => {
+    app = await startApp()
+    await acceptAgreement(app.page)
+    await waitForTabs(app.page)
+    await signInBuyer(app)
+  })
+  afterAll(() => app.close())
+
+  it('shows the activity tab with its banners and three entries', async () => {
+    const page = app.page
+    await page.getByTestId('tab-2').tap()
+    const tab = page.getByTestId('mainNav3')
+    await tab.getByTestId('zk-banners').locator('img').first().waitFor()
+    for (const n of [1, 2, 3]) expect(await tab.getByTestId(`zk-entry-${n}`).isVisible()).toBe(true)
+    await expect.poll(() => tab.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/upload/page/')
+    await shot(app, 'mainNav3', 'listings-activity-tab')
+  })
+
+  it('opens the preferred-listing sales, running ones with an active button', async () => {
+    const page = app.page
+    await page.getByTestId('mainNav3').getByTestId('zk-entry-3').tap()
+    const list = page.getByTestId('tejiaMS')
+    await list.getByTestId('yx-item').first().waitFor()
+    expect(await list.getByTestId('no-content').count()).toBe(0)
+    const buttons = list.getByTestId('yx-go')
+    const enabled = await buttons.evaluateAll((els) => els.map((b) => !(b as HTMLButtonElement).disabled))
+    expect(enabled).toContain(true)
+    expect(enabled).toContain(false)
+    await shot(app, 'tejiaMS', 'listings-sales')
+    await list.locator('[data-test=yx-go]:not([disabled])').first().tap()
+    await grid(page).getByTestId('flat').first().waitFor()
+  })
+
+  it('chooses two flats, shows their total in the pay button, and cannot choose a sold one', async () => {
+    const page = app.page
+    const flats = await flatsOf(app, 1)
+    const cards = grid(page).getByTestId('flat')
+    expect(await cards.count()).toBe(flats.length)
+    const free = flats.map((f, i) => ({ f, i })).filter(({ f }) => f.IsHas === 0)
+    chosen = free.slice(0, 2).map(({ f }) => f)
+    for (const { i } of free.slice(0, 2).reverse()) await cards.nth(i).tap()
+    const total = yuan(chosen.reduce((s, f) => s + cents(f.Price), 0))
+    await expect.poll(() => grid(page).getByTestId('specia-pay').innerText()).toBe(`立即支付 ${total}元`)
+    const line = await grid(page).getByTestId('chosen').innerText()
+    for (const f of chosen) expect(line).toContain(f.FH)
+
+    const sold = flats.findIndex((f) => f.IsHas === 1)
+    await cards.nth(sold).tap()
+    expect(await cards.nth(sold).getAttribute('data-mark')).toBe('sold')
+    expect(await grid(page).getByTestId('specia-pay').innerText()).toBe(`立即支付 ${total}元`)
+    await shot(app, 'speciaHouse', 'listings-flats')
+
+    // "详情" of the sold flat opens its description without choosing it.
+    await cards.nth(sold).getByTestId('flat-detail').tap()
+    const detail = page.getByTestId('speciaDetail')
+    await expect.poll(() => detail.getByTestId('specia-info').innerText()).toContain(flats[sold].FH)
+    await shot(app, 'speciaDetail', 'listings-flat-detail')
+    await detail.getByTestId('header-back').tap()
+    await detail.waitFor({ state: 'detached' })
+  })
+
+  it('confirms the flats behind the payment agreement and pays them in the Alipay simulator', async () => {
+    const page = app.page
+    await grid(page).getByTestId('specia-pay').tap()
+    const buy = page.getByTestId('buySpeciaHouse')
+    await buy.getByTestId('buy-flat').first().waitFor()
+    expect(await buy.getByTestId('buy-flat').allInnerTexts()).toEqual(chosen.map((f) => expect.stringContaining(f.FH)))
+    const total = yuan(chosen.reduce((s, f) => s + cents(f.Price), 0))
+    expect(await buy.getByTestId('buy-total').innerText()).toBe(`￥${total}`)
+    await buy.getByTestId('pay-ali').tap()
+    await shot(app, 'buySpeciaHouse', 'listings-confirm')
+
+    await buy.getByTestId('buy-submit').tap()
+    const terms = buy.getByTestId('terms')
+    await terms.waitFor()
+    expect(await terms.getByTestId('terms-ok').innerText()).toBe('10s')
+    await terms.getByTestId('terms-agree').tap()
+    await shot(app, 'buySpeciaHouse', 'listings-agreement')
+    await expect.poll(() => terms.getByTestId('terms-ok').innerText(), { timeout: 15_000 }).toBe('确定')
+    await terms.getByTestId('terms-ok').tap()
+
+    const sim = page.getByTestId('pay-sheet')
+    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe('模拟支付宝支付')
+    await sim.getByTestId('pay-confirm').tap()
+    const done = page.getByTestId('paySucc')
+    await done.waitFor()
+    expect(await done.getByTestId('pay-other').innerText()).toBe('优选房源')
+    // The flats are the buyer's now: nobody else can choose them.
+    const after = await flatsOf(app, 1)
+    expect(chosen.map((c) => after.find((f) => f.ID === c.ID)?.IsHas)).toEqual([1, 1])
+    expect(app.errors).toEqual([])
+  })
+
+  it('finds the paid order under 优选房源 in 我的订单', async () => {
+    const page = app.page
+    await page.getByTestId('paySucc').getByTestId('pay-orders').tap()
+    const orders = page.getByTestId('myOrder')
+    await orders.getByTestId('order-kind').first().waitFor()
+    expect(await orders.getByTestId('order-kind').first().innerText()).toBe('优选房源')
+    const total = yuan(chosen.reduce((s, f) => s + cents(f.Price), 0))
+    const card = orders.getByTestId('order-card').filter({ hasText: '星河湾 优选房源' }).filter({ hasText: total })
+    await expect.poll(() => card.count()).toBe(1)
+    await shot(app, 'myOrder', 'listings-my-orders')
+  })
+})
+
+describe('the luxury zone', () => {
+  let app: App
+
+  beforeAll(async () => {
+    app = await startApp()
+    await acceptAgreement(app.page)
+    await waitForTabs(app.page)
+  })
+  afterAll(() => app.close())
+
+  it('lists the luxury projects of the located city', async () => {
+    const page = app.page
+    await page.getByTestId('shortcut').first().waitFor()
+    await closePopup(page)
+    await page.getByTestId('shortcut').filter({ hasText: '豪宅专区' }).tap()
+    const zone = page.getByTestId('luxHouse')
+    await zone.getByTestId('project-card').first().waitFor()
+    expect(await zone.getByTestId('no-content').count()).toBe(0)
+    expect(await zone.getByTestId('project-card').first().innerText()).toContain('深圳市')
+    // Cards of this zone carry no buttons.
+    expect(await zone.locator('[data-test=project-card] button').count()).toBe(0)
+    await zone.getByTestId('lux-banners').locator('img').first().waitFor()
+    await shot(app, 'luxHouse', 'listings-luxury')
+    await zone.getByTestId('header-back').tap()
+    await zone.waitFor({ state: 'detached' })
+  })
+
+  it('shows the notice and the luxury projects of all cities for a city without any', async () => {
+    const page = app.page
+    await closePopup(page, 500)
+    await page.evaluate(() => document.querySelector('[data-test=city-button]')?.scrollIntoView())
+    await page.getByTestId('city-button').tap()
+    const choice = page.getByTestId('choseCity')
+    await choice.getByTestId('city').filter({ hasText: '珠海市' }).tap()
+    await choice.getByTestId('district').filter({ hasText: '全部' }).tap()
+    await choice.waitFor({ state: 'detached' })
+    await closePopup(page, 1000)
+    await page.getByTestId('shortcut').filter({ hasText: '豪宅专区' }).tap()
+    const zone = page.getByTestId('luxHouse')
+    await zone.getByTestId('project-card').first().waitFor()
+    expect(await zone.getByTestId('no-content').innerText()).toBe('该城市暂无项目\n推荐项目')
+    const places = await zone.getByTestId('project-card').allInnerTexts()
+    expect(places.some((t) => t.includes('深圳市'))).toBe(true)
+    expect(places.some((t) => t.includes('广州市'))).toBe(true)
+    await shot(app, 'luxHouse', 'listings-luxury-fallback')
+    expect(app.errors).toEqual([])
+  })
+})
