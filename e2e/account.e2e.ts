@@ -161,9 +161,13 @@ describe('a screen opened before sign-in', () => {
     await sign.getByTestId('phone2').fill(DEMO_USER.Tel)
     const code = await requestCode(page, sign)
     await sign.getByTestId('code').fill(code)
+    // Every account has its own random OpenID: the one the server answered is the one to keep.
+    const info = page.waitForResponse((r) => r.url().includes('/API/APP/GetUserInfoByTel'))
     await sign.getByTestId('code-sign').tap()
+    const { list } = (await (await info).json()) as { list: { OpenID: string }[] }
     await sign.waitFor({ state: 'detached' })
-    expect(await app.store()).toMatchObject({ openid: DEMO_USER.OpenID, namePhone: DEMO_USER.Tel })
+    expect(list[0].OpenID).not.toBe('')
+    expect(await app.store()).toMatchObject({ openid: list[0].OpenID, namePhone: DEMO_USER.Tel })
 
     // The detail tests the identity it copied when it opened.
     await detail.getByTestId('book').tap()

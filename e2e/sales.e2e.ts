@@ -141,7 +141,8 @@ describe('project flash sales', () => {
     await app.shot('sales-ali-cancelled')
     await alert.getByTestId('dialog-button').tap()
     expect(await page.getByTestId('paySucc').count()).toBe(0)
-    expect(await unitsOfFirst(app)).toBe(before)
+    // Not paid, the order still holds its unit for the 30 minutes the terms give.
+    expect(await unitsOfFirst(app)).toBe(before - 1)
   })
 
   it('completes a sale that takes no payment without a payment simulator', async () => {
