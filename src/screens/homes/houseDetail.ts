@@ -12,6 +12,7 @@ import type { Row } from '../../net/replies'
 import { asId, isWebAddress, rowsOf, splitList, txt } from '../../net/text'
 import { favouriteToggle } from '../sales/favourite'
 import { dealRecord, type DealRecord } from './dealRecord'
+import { adviserRow, type AdviserRow } from '../services/advisers'
 import { cardOperations } from './projectCard'
 import { openPictures } from './photoViewer'
 
@@ -97,7 +98,7 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     yxfypid: '' as string | number,
     contents: '',
     hxList: [] as { pic: string; title: string }[],
-    advisers: [] as { avatar: string; name: string; diamonds: number; info: string }[],
+    advisers: [] as AdviserRow[],
     deals: [] as DealRecord[],
     sheet: service.sheet,
   })
@@ -140,12 +141,7 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     const r = await ctx.request(endpoints.GetZYGW, { pid: state.houseId })
     if (!r.ok) return
     state.zygwList = r.value
-    state.advisers = r.value.map((a) => ({
-      avatar: ctx.picture(a.Pic),
-      name: txt(a.Name),
-      diamonds: Array.from(txt(a.Leave)).length,
-      info: txt(a.Info),
-    }))
+    state.advisers = r.value.map((a) => adviserRow(ctx, a))
   }
 
   async function getDeals() {
