@@ -72,6 +72,21 @@ describe('registering', () => {
     expect(kit.store.get('openid')).toBe('')
   })
 
+  it.each([
+    ['nothing stored', {}],
+    ['one left from another account', { openid: 'ox-other' }],
+  ])('stores the openid a registration reply carries, with %s before', async (_, store) => {
+    const { kit, screen, state } = await openRegister(store)
+    kit.server.on(endpoints.Reg, { success: true, uid: 33, openid: 'oNewAccount' })
+    Object.assign(state, filled)
+    await screen.fnBtnSign()
+    expect(kit.storeWrites).toEqual([
+      { key: 'uid', value: 33 },
+      { key: 'openid', value: 'oNewAccount' },
+      { key: 'namePhone', value: TEL },
+    ])
+  })
+
   it('alerts "注册提示" for a known number and keeps the form filled', async () => {
     const { kit, screen, state } = await openRegister()
     kit.server.on(endpoints.Reg, { success: false, msg: 'exists' })

@@ -1,5 +1,6 @@
 // Registration: an account for a number verified by SMS code. The new user is
-// signed in with `uid` alone (the server gives no second identifier here).
+// signed in with `uid`, and with `openid` when the reply carries one (the demo
+// server's does, as without it the new account could not act).
 
 import { reactive } from 'vue'
 import { endpoints } from '../../net/endpoints'
@@ -50,8 +51,10 @@ export function register(ctx: ScreenContext<ScreenParams['register']>) {
     const uid = identifier(r.value.uid)
     if (uid === null) return
     store.set('uid', uid)
+    const openid = identifier(r.value.openid)
+    if (openid !== null) store.set('openid', openid)
     // A second identifier left from another account would not belong to the new user.
-    if (holds(store.get('openid'))) store.set('openid', '')
+    else if (holds(store.get('openid'))) store.set('openid', '')
     store.set('namePhone', tel)
     ctx.exec('mainNav5', 'getUserInfo')
     ctx.close('sign')
