@@ -12,8 +12,9 @@ import { salesCases } from './robustness/sales'
 import { servicesCases } from './robustness/services'
 import { rentalsCases } from './robustness/rentals'
 import { communityCases } from './robustness/community'
+import { ordersCases } from './robustness/orders'
 
-const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases, ...rentalsCases, ...communityCases]
+const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases, ...rentalsCases, ...communityCases, ...ordersCases]
 
 const answers: [string, Answer][] = [
   ['an error status', status(500)],
