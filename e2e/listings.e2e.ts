@@ -124,7 +124,7 @@ describe('preferred listings from the activity tab', () => {
     expect(await buy.getByTestId('buy-flat').allInnerTexts()).toEqual(chosen.map((f) => expect.stringContaining(f.FH)))
     const total = yuan(chosen.reduce((s, f) => s + cents(f.Price), 0))
     expect(await buy.getByTestId('buy-total').innerText()).toBe(`￥${total}`)
-    await buy.getByTestId('pay-ali').tap()
+    await buy.getByTestId('method-ali').tap()
     await shot(app, 'buySpeciaHouse', 'listings-confirm')
 
     await buy.getByTestId('buy-submit').tap()

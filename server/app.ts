@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static'
 import { endpoints, type Endpoint, type ReplyShape, type RequestKind } from '../src/net/endpoints'
 import type { ApiContext, ApiHandler, Area } from './area'
 import { areas as allAreas } from './areas/index'
+import { approveNews, DEMO_VIDEO_PATH } from './areas/community'
 import { openDatabase, type DB } from './db'
 import { requestSerializer } from './log'
 import { logoPng } from './logo'
@@ -50,6 +51,9 @@ declare module 'fastify' {
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const kefuPage = readFileSync(join(projectDir, 'server', 'static', 'kefu.html'))
+const demoVideo = readFileSync(join(projectDir, 'server', 'static', 'demo-video.webm'))
+/** The largest request line and headers taken, in bytes. */
+export const MAX_REQUEST_HEAD = 320 * 1024
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const TEXT_TYPE = 'text/plain; charset=utf-8'
@@ -151,6 +155,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Posts travel in the query string (an article's HTML among them): take
+    // request heads far above Node's 16 KB, enough for articles of 100 KB and more.
+    http: { maxHeaderSize: MAX_REQUEST_HEAD },
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
@@ -209,6 +216,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const { status, body } = confirmPayment(db, req.body, now())
     return reply.code(status).send(body)
   })
+
+  // The review step of the demo: approves the pending post {"id": n}, or every pending post.
+  app.post('/demo/approve', async (req, reply) => {
+    const id = (req.body as { id?: unknown } | null | undefined)?.id
+    if (id === undefined) return reply.send({ approved: approveNews(db) })
+    if (!/^\d{1,15}$/.test(String(id))) return reply.code(400).send({ approved: 0 })
+    return reply.send({ approved: approveNews(db, Number(id)) })
+  })
+  app.get(DEMO_VIDEO_PATH, async (_req, reply) =>
+    reply.type('video/webm').header('Cache-Control', 'public, max-age=86400').send(demoVideo),
+  )
 
   // The back office's decision on a refund request, for the demo and its roads.
   if (areas.some((a) => a.name === 'orders'))

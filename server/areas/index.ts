@@ -6,8 +6,9 @@ import { sales } from './sales'
 import { listings } from './listings'
 import { rentals } from './rentals'
 import { services } from './services'
+import { community } from './community'
 import { orders } from './orders'
 
 // Every area of the demo server, in seeding order.
 // The orders area seeds last: its demo orders name what the other areas sell.
-export const areas: Area[] = [launch, homes, account, sales, listings, rentals, services, orders]
+export const areas: Area[] = [launch, homes, account, sales, listings, rentals, services, community, orders]
