@@ -25,7 +25,8 @@ function type(screen: Awaited<ReturnType<typeof form>>['screen'], name: string, 
 describe('rental order form', () => {
   it('shows the rental as handed over, the rent twice, and WeChat Pay chosen; asks nothing', async () => {
     const { kit, state, screen } = await form()
-    expect(state).toMatchObject({ title: '确认订单', pic: `${REALM}/upload/rental/7.svg`, name: '公寓7', price: '￥3500' })
+    expect(state.title).toBe('确认订单')
+    expect(state.item).toEqual({ pic: `${REALM}/upload/rental/7.svg`, name: '公寓7', price: '￥3500' })
     expect(screen.order.form.isDefWx).toBe(1)
     expect(kit.server.sent()).toEqual([])
     expect(kit.progress).toMatchObject({ shows: 1, shown: false })
@@ -100,7 +101,7 @@ describe('rental order form', () => {
     expect(kit.lastDialog()).toMatchObject({ type: 'alert', msg: '价格已变更为￥3800，请确认后重新支付' })
     await kit.tap(0)
     expect(kit.server.sent(endpoints.ZFInfo).map((r) => r.raw)).toEqual(['id=7&openid=ox9&uid=0'])
-    expect(state.price).toBe('￥3800')
+    expect(state.item.price).toBe('￥3800')
     await screen.btnPay()
     expect(kit.server.last(endpoints.ZFPay)?.raw).toBe('oid=32&price=3800.00')
     expect(kit.opened).toEqual([{ name: 'paySucc', params: { name: 2 } }])

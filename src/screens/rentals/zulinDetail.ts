@@ -46,7 +46,6 @@ export function zulinDetail(ctx: ScreenContext<ScreenParams['zulinDetail']>) {
     cx: '',
     lc: '',
     contents: '',
-    footerInset: ctx.platform.system.safeArea.bottom,
   })
 
   function show(row: Row) {

@@ -7,9 +7,9 @@ import type { ScreenContext } from '../../app/context'
 import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
+import { asId } from '../../net/text'
 import { loadNextPage, pageLine } from '../../net/paging'
 import type { Row } from '../../net/replies'
-import { asId } from '../homes/projectCard'
 import { rentalCard, type RentalCard } from './rentalCard'
 
 /** The city's list is whole: its end line has the full-width "！". */

@@ -17,7 +17,7 @@ async function booking() {
 describe('service booking', () => {
   it('shows the service as handed over and the total; asks nothing', async () => {
     const { kit, state } = await booking()
-    expect(state).toMatchObject({ pic: `${REALM}/upload/service/5.svg`, name: '购房顾问5', price: '￥999' })
+    expect(state.item).toEqual({ pic: `${REALM}/upload/service/5.svg`, name: '购房顾问5', price: '￥999' })
     expect(kit.server.sent()).toEqual([])
   })
 
@@ -58,7 +58,7 @@ describe('service booking', () => {
     expect(kit.lastDialog()?.msg).toBe('价格已变更')
     await kit.tap(0)
     expect(kit.server.last(endpoints.DZFWInfo)?.raw).toBe('id=5')
-    expect(state.price).toBe('￥1099')
+    expect(state.item.price).toBe('￥1099')
     expect(screen.order.form.paying).toBe(false)
   })
 })

@@ -2,54 +2,23 @@
 // the contact, the method, and "立即支付" as the custom-service member of the
 // pay road.
 
-import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
-import { txt } from '../../net/text'
+import { asId, txt } from '../../net/text'
 import { payMembers } from '../../pay/road'
-import { asId } from '../homes/projectCard'
-import { contactOrder } from './contactOrder'
+import { bookingScreen } from './contactOrder'
 
 export function buyFuwu(ctx: ScreenContext<ScreenParams['buyFuwu']>) {
-  const helpers = pageHelpers(ctx)
-  const state = reactive({ title: 'Vemora', fuwuInfo: ctx.params.fuwuInfo, pic: '', name: '', price: '' })
-
-  function show() {
-    const row = state.fuwuInfo
-    state.pic = ctx.picture(row.Pic)
-    state.name = txt(row.Name)
-    state.price = `￥${txt(row.Price2)}`
-  }
-
-  async function reload() {
-    const r = await ctx.request(endpoints.DZFWInfo, { id: asId(state.fuwuInfo.ID) })
-    if (!r.ok || !r.value[0]) return
-    state.fuwuInfo = r.value[0]
-    show()
-  }
-
-  const order = contactOrder(ctx, {
+  return bookingScreen(ctx, {
+    title: 'Vemora',
     member: payMembers.buyFuwu,
-    input: ({ name, tel }) => ({ did: asId(state.fuwuInfo.ID), price: asId(state.fuwuInfo.Price2), name, tel }),
-    reload,
+    record: ctx.params.fuwuInfo,
+    show: (s) => ({ pic: ctx.picture(s.Pic), name: txt(s.Name), price: `￥${txt(s.Price2)}` }),
+    async ask(s) {
+      const r = await ctx.request(endpoints.DZFWInfo, { id: asId(s.ID) })
+      return r.ok ? r.value[0] : undefined
+    },
+    input: (s, { name, tel }) => ({ did: asId(s.ID), price: asId(s.Price2), name, tel }),
   })
-
-  function open() {
-    helpers.getHeadTop()
-    ctx.showProgress()
-    show()
-    ctx.hideProgress()
-  }
-
-  return {
-    state,
-    open,
-    fnCloseWin: helpers.fnCloseWin,
-    openKf: helpers.openKf,
-    order,
-    fnisDef: order.fnisDef,
-    btnPay: order.btnPay,
-  }
 }

@@ -32,7 +32,6 @@ export function fuWuDetail(ctx: ScreenContext<ScreenParams['fuWuDetail']>) {
     name: '',
     contents: '',
     bookLabel: BOOK,
-    footerInset: ctx.platform.system.safeArea.bottom,
   })
 
   async function getDetail() {

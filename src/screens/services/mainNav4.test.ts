@@ -51,7 +51,7 @@ describe('service zone', () => {
     const tab = await zone(mainNav4)
     const full = await zone(vipServer)
     expect('fnCloseWin' in tab.screen).toBe(false)
-    full.screen.fnCloseWin()
+    ;(full.screen as ReturnType<typeof vipServer>).fnCloseWin()
     expect(full.kit.closed).toEqual([undefined])
   })
 })

@@ -8,9 +8,8 @@ import { pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
-import { txt } from '../../net/text'
+import { asId, txt } from '../../net/text'
 import { openTarget } from '../homes/mainNav1'
-import { asId } from '../homes/projectCard'
 
 export interface ServiceCard {
   id: unknown

@@ -6,8 +6,7 @@ import { dialText, pageHelpers } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
-import { txt } from '../../net/text'
-import { isWebAddress } from '../homes/houseDetail'
+import { isWebAddress, txt } from '../../net/text'
 import { adviserRow, type AdviserRow } from './advisers'
 
 export function serverAll(ctx: ScreenContext<ScreenParams['serverAll']>) {
