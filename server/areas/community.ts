@@ -107,8 +107,8 @@ function seed(db: Database): void {
     const at = SEED_START + n * 5 * 3_600_000
     const editor = p.author === 'editor'
     const pictures = (count: number) => Array.from({ length: count }, () => picturePath('news', ++picture))
-    let Pic = ''
-    let Pics = ''
+    let Pic: string
+    let Pics: string
     if (p.kind === 'video') {
       Pic = p.poster ?? picturePath('banner', 900 + n)
       Pics = DEMO_VIDEO_PATH
