@@ -78,7 +78,8 @@ describe('registration, sign-out and password sign-in', () => {
     const store = await app.store()
     expect(store).toMatchObject({ namePhone: NEW_TEL })
     expect(Number(store.uid)).toBeGreaterThan(0)
-    expect(store.openid ?? '').toBe('')
+    // The new account's own OpenID, as the registration reply carried it.
+    expect(String(store.openid ?? '')).toMatch(/^\S{16,}$/)
     await shot(app, 'account-mine')
   })
 
