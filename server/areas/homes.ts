@@ -1,11 +1,11 @@
 // New homes: projects with their floor plans, advisers and deals, the home
-// tab's banners and pop-ups, the project search and project favourites.
+// tab's banners and pop-ups and the project search. Favourites are the favourites area's.
 
 import type { Database } from 'better-sqlite3'
-import type { ApiContext, Area } from '../area'
-import { absolute, dateTime, userOf } from '../db'
+import type { Area } from '../area'
+import { absolute, userOf } from '../db'
 import { namedPicture, picturePath } from '../pictures'
-import { BadValue, idOf, numberOf, paginate } from '../query'
+import { idOf, numberOf, paginate } from '../query'
 import { endpoints } from '../../src/net/endpoints'
 
 const schema = `
@@ -86,14 +86,6 @@ CREATE TABLE home_popups (
   Pic TEXT NOT NULL,
   Type TEXT NOT NULL,
   Pid INTEGER NOT NULL
-);
--- Favourites of every kind: Type 0 projects, 1 rentals.
-CREATE TABLE stars (
-  UserID INTEGER NOT NULL,
-  Type INTEGER NOT NULL,
-  TargetID INTEGER NOT NULL,
-  AddTime TEXT NOT NULL,
-  PRIMARY KEY (UserID, Type, TargetID)
 );
 `
 
@@ -272,7 +264,8 @@ function seed(db: Database): void {
 
 // ---------------------------------------------------------------- handlers
 
-const CARD = `SELECT p.ID AS id, p.Pic, p.Title, p.Tab, p.Price, c.Name AS cityname, COALESCE(d.Name, '') AS quname,
+/** The project card record; also the favourites area's list of favourite projects. */
+export const CARD = `SELECT p.ID AS id, p.Pic, p.Title, p.Tab, p.Price, c.Name AS cityname, COALESCE(d.Name, '') AS quname,
   p.StarBase + (SELECT COUNT(*) FROM stars s WHERE s.Type = 0 AND s.TargetID = p.ID) AS nstarcount, p.ClickCount,
   p.Cid AS cid, p.IsYY, p.YxfyCount AS yxfycount, p.YxfyPid AS yxfypid
   FROM projects p JOIN cities c ON c.ID = p.CityID LEFT JOIN districts d ON d.ID = p.QuID`
@@ -339,25 +332,6 @@ function projectRecord(db: Database, id: number, user: number | null, origin: st
   }
 }
 
-function starHandler(adding: boolean) {
-  return (q: Record<string, string>, { db, now }: ApiContext) => {
-    const user = userOf(db, q)
-    if (!user) return { success: false, msg: '请先登录' }
-    const id = idOf(q, 'id')
-    const type = numberOf(q, 'type', -1)
-    if (type !== 0 && type !== 1) throw new BadValue('type')
-    if (type === 0 && !db.prepare('SELECT 1 FROM projects WHERE ID = ?').get(id)) return { success: false, msg: '该楼盘不存在' }
-    if (adding) {
-      const r = db
-        .prepare('INSERT OR IGNORE INTO stars (UserID, Type, TargetID, AddTime) VALUES (?, ?, ?, ?)')
-        .run(user.ID, type, id, dateTime(now()))
-      return r.changes ? { success: true } : { success: false, msg: '您已收藏过了' }
-    }
-    const r = db.prepare('DELETE FROM stars WHERE UserID = ? AND Type = ? AND TargetID = ?').run(user.ID, type, id)
-    return r.changes ? { success: true } : { success: false, msg: '您尚未收藏' }
-  }
-}
-
 export const homes: Area = {
   name: 'homes',
   schema,
@@ -407,7 +381,5 @@ export const homes: Area = {
       // Buyers' avatars are absolute addresses.
       return rows(list.map((d) => ({ ...d, upic: absolute(d.upic, origin) })))
     },
-    [endpoints.Star.path]: starHandler(true),
-    [endpoints.NoStar.path]: starHandler(false),
   },
 }

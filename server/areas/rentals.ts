@@ -63,7 +63,7 @@ interface Rental {
   ZfCid: number
 }
 
-// Favourites of rentals are stars of type 1 (homes.ts keeps the stars table).
+// Favourites of rentals are stars of type 1 (the favourites area keeps the stars table).
 const SELECT = `SELECT r.*, c.Name AS cityname, COALESCE(d.Name, '') AS quname,
   r.StarBase + (SELECT COUNT(*) FROM stars s WHERE s.Type = 1 AND s.TargetID = r.ID) AS nstarcount
   FROM rentals r JOIN cities c ON c.ID = r.CityID LEFT JOIN districts d ON d.ID = r.QuID`

@@ -100,7 +100,7 @@ const CHINA = 8 * 3_600_000
 const DAY = 86_400_000
 
 /** The start of today in China, as a moment. */
-function chinaMidnight(now: number): number {
+export function chinaMidnight(now: number): number {
   return Math.floor((now + CHINA) / DAY) * DAY - CHINA
 }
 
@@ -122,7 +122,7 @@ function unitsLeft(db: Database, sale: Sale, now: number, except = 0): number {
 }
 
 /** 1 running, 0 not started, -1 ended; a sale whose units are gone is over. */
-function runState(sale: Sale, left: number, now: number): number {
+export function runState(sale: Pick<Sale, 'StartMin' | 'EndMin'>, left: number, now: number): number {
   const base = chinaMidnight(now)
   if (now < base + sale.StartMin * MINUTE) return 0
   if (now >= base + sale.EndMin * MINUTE || left === 0) return -1
