@@ -3,7 +3,8 @@
 // controls under the fixed button and bars.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { acceptAgreement, startApp, waitForTabs, type App } from './harness'
+import type { Page } from 'playwright-core'
+import { acceptAgreement, closePopup, skipAdvert, startApp, waitForTabs, type App } from './harness'
 
 let app: App | undefined
 afterEach(async () => {
@@ -59,6 +60,66 @@ describe('consent before location', () => {
     expect(early).toBe(false)
     await acceptAgreement(page)
     await notice.first().waitFor({ state: 'visible' })
+    expect(app.errors).toEqual([])
+  })
+})
+
+/** A later launch on the tabs, the home pop-up closed. */
+async function onTabs(store: Record<string, unknown> = {}) {
+  const started = await startApp({ store: { ones: 1, ...store } })
+  await skipAdvert(started.page)
+  await waitForTabs(started.page)
+  await closePopup(started.page)
+  return started
+}
+
+describe('a way out of every layer', () => {
+  const list = (page: Page) => page.getByTestId('louPanMS')
+  const form = (page: Page) => list(page).getByTestId('info-form')
+
+  /** From the first sale's buy button to its information form; the terms wait only the first time. */
+  async function openForm(page: Page) {
+    await list(page).getByTestId('ms-buy').first().tap()
+    const terms = list(page).getByTestId('terms')
+    await terms.waitFor()
+    if ((await terms.getByTestId('terms-ok').innerText()) !== '确定') {
+      await terms.getByTestId('terms-agree').tap()
+      await expect.poll(() => terms.getByTestId('terms-ok').innerText(), { timeout: 15_000 }).toBe('确定')
+    }
+    await terms.getByTestId('terms-ok').tap()
+    await form(page).waitFor()
+  }
+
+  it('closes the flash-sale form by its mark, a tap outside, the header back and Esc, keeping what was typed', async () => {
+    app = await onTabs({ uid: '1', openid: 'ox1' })
+    const { page } = app
+    await page.getByTestId('shortcut').filter({ hasText: '楼盘秒杀' }).tap()
+    await list(page).getByTestId('ms-buy').first().waitFor()
+    await openForm(page)
+    await form(page).getByTestId('form-name').fill('李四')
+    await app.shot('fixes-info-form')
+
+    const ways: [string, () => Promise<unknown>][] = [
+      ['close mark', () => form(page).getByTestId('modal-close').tap()],
+      ['tap outside', () => page.touchscreen.tap(20, 780)],
+      ['header back', () => list(page).getByTestId('header-back').first().tap()],
+      ['Esc', () => page.keyboard.press('Escape')],
+    ]
+    for (const [way, close] of ways) {
+      if (!(await form(page).isVisible())) await openForm(page)
+      await close()
+      await form(page).waitFor({ state: 'detached' })
+      expect(await list(page).isVisible(), way).toBe(true)
+      await openForm(page)
+      expect(await form(page).getByTestId('form-name').inputValue(), way).toBe('李四')
+    }
+
+    await form(page).getByTestId('form-submit').tap()
+    const sheet = list(page).getByTestId('method-sheet')
+    await sheet.waitFor()
+    await sheet.getByTestId('modal-close').tap()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await page.getByTestId('pay-sheet').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 })

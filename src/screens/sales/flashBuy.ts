@@ -1,7 +1,8 @@
 // Buying a project flash sale, shared by the list and the detail: the terms
 // with their forced wait, the information form with the sale's extra
 // questions, the payment sheet, then the pay road's flash-sale member.
-// The form keeps its answers for the screen's life.
+// The form keeps its answers for the screen's life, also when it is closed
+// without submitting; the sheet keeps its method.
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
@@ -97,6 +98,16 @@ export function flashBuy(ctx: ScreenContext<unknown>, options: FlashBuyOptions) 
     sheet.shown = true
   }
 
+  /** Closes the form without submitting; a later purchase starts with these answers. */
+  function fnCloseForm() {
+    form.shown = false
+  }
+
+  /** Closes the sheet without paying; nothing is created. */
+  function fnCloseSheet() {
+    sheet.shown = false
+  }
+
   function fnisDef(method: PayMethod) {
     sheet.isDefWx = method
   }
@@ -127,7 +138,9 @@ export function flashBuy(ctx: ScreenContext<unknown>, options: FlashBuyOptions) 
       okBlack: layer.okBlack,
       closeBlack: layer.closeBlack,
       fnTj,
+      fnCloseForm,
       fnisDef,
+      fnCloseSheet,
       fnBtnPay,
     },
   }

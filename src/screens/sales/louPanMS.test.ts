@@ -277,6 +277,27 @@ describe('buying from the list', () => {
     expect(kit.server.last(endpoints.NowBuy)?.query).toMatchObject({ pid: '99', f3: '', f4: '' })
   })
 
+  it('closes the form and the sheet without buying, keeping the answers and the method for the next purchase', async () => {
+    const { kit, screen, state } = await openList([sale()])
+    screen.fnBtnMS(0)
+    await kit.clock.advance(11_000)
+    screen.fnToggleClass()
+    screen.okBlack()
+    screen.setField('tjname', '李四')
+    screen.setField('tjphone', '139')
+    screen.fnCloseForm()
+    expect([state.form.shown, state.sheet.shown, state.terms.shown]).toEqual([false, false, false])
+    screen.fnBtnMS(0)
+    screen.okBlack()
+    expect(state.form).toMatchObject({ shown: true, tjname: '李四', tjphone: '139' })
+    screen.fnTj()
+    screen.fnisDef(2)
+    screen.fnCloseSheet()
+    expect(state.sheet).toEqual({ shown: false, isDefWx: 2 })
+    expect(kit.server.sent(endpoints.NowBuy)).toEqual([])
+    expect(kit.progress.shown).toBe(false)
+  })
+
   it('completes a sale that takes no payment without asking for one', async () => {
     const { kit, screen } = await openList([sale({ IsPay: 0 })])
     await upToSheet(kit, screen, 0)
