@@ -73,6 +73,44 @@ async function onTabs(store: Record<string, unknown> = {}) {
   return started
 }
 
+describe('the browser back button', () => {
+  it('closes the top screen, stays in the app at the tab shell, and forward harms nothing', async () => {
+    app = await onTabs()
+    const { page } = app
+    const address = page.url()
+    await page.getByTestId('mainNav1').getByTestId('project-card').first().tap()
+    const detail = page.getByTestId('houseDetail')
+    await detail.waitFor()
+    await page.goBack()
+    await detail.waitFor({ state: 'detached' })
+    await page.goBack()
+    await page.goBack()
+    await waitForTabs(page)
+    expect(page.url()).toBe(address)
+    await page.goForward().catch(() => null)
+    await page.goForward().catch(() => null)
+    await waitForTabs(page)
+    expect(await page.getByTestId('advert').isVisible()).toBe(false)
+    expect(await page.getByTestId('houseDetail').count()).toBe(0)
+    expect(app.errors).toEqual([])
+  })
+
+  it('closes an overlay frame with back and with Esc, leaving the screen under it', async () => {
+    app = await onTabs()
+    const { page } = app
+    const sheet = page.getByTestId('onlineKF')
+    await page.getByTestId('mainNav1').getByTestId('kf').tap()
+    await sheet.waitFor()
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByTestId('mainNav1').getByTestId('kf').tap()
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    await waitForTabs(page)
+  })
+})
+
 describe('a way out of every layer', () => {
   const list = (page: Page) => page.getByTestId('louPanMS')
   const form = (page: Page) => list(page).getByTestId('info-form')
@@ -90,7 +128,7 @@ describe('a way out of every layer', () => {
     await form(page).waitFor()
   }
 
-  it('closes the flash-sale form by its mark, a tap outside, the header back and Esc, keeping what was typed', async () => {
+  it('closes the flash-sale form by its mark, a tap outside, the header back, Esc and the back button, keeping what was typed', async () => {
     app = await onTabs({ uid: '1', openid: 'ox1' })
     const { page } = app
     await page.getByTestId('shortcut').filter({ hasText: '楼盘秒杀' }).tap()
@@ -104,6 +142,7 @@ describe('a way out of every layer', () => {
       ['tap outside', () => page.touchscreen.tap(20, 780)],
       ['header back', () => list(page).getByTestId('header-back').first().tap()],
       ['Esc', () => page.keyboard.press('Escape')],
+      ['back button', () => page.goBack()],
     ]
     for (const [way, close] of ways) {
       if (!(await form(page).isVisible())) await openForm(page)

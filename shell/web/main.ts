@@ -4,6 +4,7 @@
 import './style.css'
 import { registry } from '../../src/app/allScreens'
 import { loadSettings } from '../../src/app/settings'
+import { tieBackKey } from './backKey'
 import { createWebPlatform } from './platform'
 
 /** The launch layer goes at the latest after this, so that a failed start is never hidden behind it. */
@@ -14,4 +15,5 @@ const settings = loadSettings(import.meta.env, location.origin)
 const shell = createWebPlatform(settings, { container, registry })
 
 shell.platform.windows.open('root', {})
+tieBackKey(window, shell)
 window.setTimeout(() => shell.platform.system.removeLaunchImage(300), LAUNCH_LIMIT)

@@ -8,6 +8,7 @@ import { testSettings } from '../../test/kit'
 import { createWebPlatform } from './platform'
 import { FRAME_SANDBOX, LOAD_FAILED, NOT_OPEN } from './windows'
 import VideoPlayer from '../../src/ui/VideoPlayer.vue'
+import ModalBox from '../../src/ui/ModalBox.vue'
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
@@ -46,12 +47,29 @@ const withVideo = {
   logic: async () => counter,
   view: async () => defineComponent({ setup: () => () => h(VideoPlayer, { src: 'https://demo.vemora.test/v.mp4', name: 'v1' }) }),
 }
+/** A screen with a form layer it can show, which closes by a handler. */
+function layered(ctx: ScreenContext<Params>) {
+  const state = reactive({ form: false, typed: '' })
+  return { state, open() {}, ctx, showForm: () => (state.form = true), closeForm: () => (state.form = false), fnCloseWin: () => ctx.close() }
+}
+const withLayer = {
+  logic: async () => layered,
+  view: async () =>
+    defineComponent({
+      props: { screen: { type: Object, required: true } },
+      setup: (props) => () => {
+        const s = props.screen as ReturnType<typeof layered>
+        return h('div', [s.state.form ? h(ModalBox, { onClose: s.closeForm }, () => h('input', { value: s.state.typed })) : null])
+      },
+    }),
+}
 const offline = { logic: async () => counter, view: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }
 const registry = {
   ...Object.fromEntries(
     ['root', 'houseDetail', 'myOrder', 'onlineKF', 'houseHx', 'mainNav1', 'mainNav2', 'mainNav3', 'mainNav4', 'mainNav5'].map((n) => [n, entry]),
   ),
   myInfo: offline,
+  buyFuwu: withLayer,
   quanDetail: withVideo,
 } as unknown as Registry
 
@@ -273,3 +291,76 @@ describe('the tab group', () => {
     expect(container.querySelector<HTMLElement>('[data-screen=onlineKF]')?.parentElement?.dataset.screen).toBe('root')
   })
 })
+
+describe('the back key', () => {
+  it('closes the top screen, then stays on the first screen however often it is pressed', async () => {
+    shell.platform.windows.open('houseDetail', { houseId: 3 })
+    shell.platform.windows.open('myOrder', {})
+    await settle()
+    shell.back()
+    expect(names()).toEqual(['root', 'houseDetail'])
+    shell.back()
+    shell.back()
+    shell.back()
+    expect(names()).toEqual(['root'])
+  })
+
+  it('closes a layer of the screen before the screen, through the layer\'s own close, and Esc closes only layers', async () => {
+    shell.platform.windows.open('buyFuwu', {})
+    await settle()
+    const screen = shell.live('buyFuwu')?.screen as unknown as ReturnType<typeof layered>
+    screen.showForm()
+    await settle()
+    expect(shell.depth()).toBe(2)
+    expect(shell.closeLayer()).toBe(true)
+    await settle()
+    expect([screen.state.form, names()]).toEqual([false, ['root', 'buyFuwu']])
+    expect(shell.closeLayer()).toBe(false)
+    screen.showForm()
+    await settle()
+    shell.back()
+    await settle()
+    expect([screen.state.form, names()]).toEqual([false, ['root', 'buyFuwu']])
+    shell.back()
+    expect(names()).toEqual(['root'])
+  })
+
+  it('closes an app frame before its screen, but an outside page goes with its screen', async () => {
+    shell.platform.windows.open('houseDetail', { houseId: 3 })
+    await settle()
+    const detail = screenOf('houseDetail') as Counter
+    detail.ctx.openFrame('onlineKF', {})
+    await settle()
+    shell.back()
+    expect(shell.stack().find((w) => w.name === 'houseDetail')?.frames).toEqual([])
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    detail.ctx.openFrame('kefu', { url: 'https://chat.vemora.test/kefu' })
+    shell.back()
+    expect(names()).toEqual(['root'])
+  })
+
+  it('closes a layer of the current tab page on the first screen', async () => {
+    const root = screenOf('root') as Counter
+    root.ctx.platform.tabs.create({ name: 'mainNavGroup', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pages: ['buyFuwu'], index: 0, hidden: false, scrollEnabled: false })
+    await settle()
+    const page = shell.live('buyFuwu')?.screen as unknown as ReturnType<typeof layered>
+    page.showForm()
+    await settle()
+    shell.back()
+    await settle()
+    expect(page.state.form).toBe(false)
+  })
+
+  it('leaves a dialog waiting for its answer, and the screen under it', async () => {
+    shell.platform.windows.open('houseDetail', { houseId: 3 })
+    await settle()
+    let answered = false
+    void shell.platform.dialogs.alert({ msg: '提示' }).then(() => (answered = true))
+    await vi.waitFor(() => expect(document.querySelector('[data-test=dialog]')).not.toBeNull())
+    shell.back()
+    expect(shell.closeLayer()).toBe(true)
+    await settle()
+    expect([answered, names()]).toEqual([false, ['root', 'houseDetail']])
+  })
+})
+

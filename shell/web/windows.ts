@@ -29,10 +29,11 @@ import type {
   Windows,
 } from '../../src/platform'
 import { createHost } from './host'
+import { shellLayerCount, topShellLayer } from './layers'
 import LayerNotice from './LayerNotice.vue'
 import { placeRect } from './overlay'
 import ScreenLayer from './ScreenLayer.vue'
-import { newScope, WIDGET_SCOPE, type WidgetScope } from '../../src/ui/scope'
+import { closeTopLayer, newScope, WIDGET_SCOPE, type WidgetScope } from '../../src/ui/scope'
 
 type Kind = 'window' | 'frame' | 'tab'
 
@@ -53,6 +54,8 @@ export interface Live {
   /** Drawn and done entering. */
   shown: boolean
   hidden: boolean
+  /** A frame showing an outside page: part of its screen, not a layer over it. */
+  webPage?: boolean
 }
 
 interface Group {
@@ -332,6 +335,7 @@ export function createShell(options: ShellOptions) {
       showNotice(frame, BAD_ADDRESS)
       return shown()
     }
+    frame.webPage = true
     const iframe = document.createElement('iframe')
     iframe.className = 'vm-page'
     iframe.setAttribute('sandbox', FRAME_SANDBOX)
@@ -490,6 +494,51 @@ export function createShell(options: ShellOptions) {
     return p
   }
 
+  // ------------------------------------------------------------ the back key
+
+  const currentPage = (win: Live) => win.groups.map((g) => g.pages[g.index]).find((p) => p && !p.closed)
+
+  /**
+   * Closes the newest layer: a shell layer (a dialog stays until answered),
+   * then the top screen's app frames and their layers, then the screen's own
+   * layers (on the first screen, those of the current tab page). Answers
+   * whether there was one.
+   */
+  function closeLayer(): boolean {
+    const shellLayer = topShellLayer()
+    if (shellLayer) {
+      if (!shellLayer.modal) shellLayer.close()
+      return true
+    }
+    const win = stack[stack.length - 1]
+    if (!win) return false
+    for (const f of [...win.frames].reverse()) {
+      if (closeTopLayer(f.scope)) return true
+      if (!f.webPage) {
+        closeFrame(f)
+        return true
+      }
+    }
+    if (closeTopLayer(win.scope)) return true
+    const page = currentPage(win)
+    return !!page && closeTopLayer(page.scope)
+  }
+
+  /** The phone's back key: the newest layer, else the top screen as its own back control closes it; the first screen stays. */
+  function back(): void {
+    if (closeLayer()) return
+    const win = stack[stack.length - 1]
+    if (!win || win === stack[0]) return
+    if (win.screen && typeof win.screen.fnCloseWin === 'function') runOperation(win.screen, 'fnCloseWin')
+    else closeWindow(win)
+  }
+
+  /** How many times back would close something now. */
+  function depth(): number {
+    const lives = allLives()
+    return stack.length - 1 + lives.filter((l) => l.kind === 'frame' && !l.webPage).length + lives.reduce((n, l) => n + l.scope.layers.length, 0) + shellLayerCount()
+  }
+
   const top = () => stack[stack.length - 1]?.el ?? container
 
   /** The platform for callers outside any screen (the start-up): the top screen is theirs. */
@@ -506,5 +555,8 @@ export function createShell(options: ShellOptions) {
     /** The open screens, lowest first, for tests and the start-up. */
     stack: () => stack.map((w) => ({ name: w.name, el: w.el, screen: w.screen, frames: w.frames.map((f) => f.name) })),
     live: (name: string) => liveNamed(name),
+    back,
+    closeLayer,
+    depth,
   }
 }
