@@ -163,3 +163,66 @@ describe('a way out of every layer', () => {
   })
 })
 
+/**
+ * Scrolls the screen's scrolling box to its very end and answers what is left
+ * there under the floating button or a fixed bar: controls, and words (a
+ * date, the end line).
+ */
+async function coveredAtEnd(page: Page, screen: string): Promise<string[]> {
+  const root = page.getByTestId(screen).first()
+  await root.evaluate((el) => {
+    let box: HTMLElement | null = el as HTMLElement
+    while (box && !box.classList.contains('vm-scroller')) box = box.parentElement
+    box?.scrollTo({ top: box.scrollHeight })
+  })
+  await page.waitForTimeout(300)
+  return root.evaluate((el) => {
+    const all = [...el.querySelectorAll<HTMLElement>('*')]
+    const fixed = all.filter((e) => getComputedStyle(e).position === 'fixed' && !e.closest('[data-app-header]') && e.offsetParent !== null)
+    const over = fixed.map((e) => e.getBoundingClientRect()).filter((r) => r.width && r.height)
+    const words = (e: HTMLElement) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+    const found: string[] = []
+    for (const e of all) {
+      if (fixed.some((f) => f.contains(e)) || e.closest('[data-app-header]')) continue
+      if (!words(e) && !e.matches('button, a[href], input, img')) continue
+      const r = e.getBoundingClientRect()
+      if (!r.width || !r.height || getComputedStyle(e).visibility === 'hidden') continue
+      const hit = over.find((o) => r.left < o.right && r.right > o.left && r.top < o.bottom && r.bottom > o.top)
+      if (hit) found.push(`${e.dataset.test ?? e.tagName} "${(e.textContent ?? '').trim().slice(0, 12)}"`)
+    }
+    return found
+  })
+}
+
+describe('nothing hidden behind fixed controls', () => {
+  it('lets the last flash sale, its buy button and the end line scroll clear of the button and the bar', async () => {
+    app = await onTabs()
+    const { page } = app
+    await page.getByTestId('shortcut').filter({ hasText: '楼盘秒杀' }).tap()
+    const list = page.getByTestId('louPanMS')
+    await list.getByTestId('ms-buy').first().waitFor()
+    for (let i = 0; i < 3; i++) await coveredAtEnd(page, 'louPanMS')
+    await expect.poll(() => list.getByTestId('load-line').innerText()).toBe('已到底啦，没有更多!')
+    expect(await coveredAtEnd(page, 'louPanMS')).toEqual([])
+    await app.shot('fixes-flash-sale-end')
+  })
+
+  it('lets the last controls of the home tab and of a project scroll clear of the button', async () => {
+    app = await onTabs()
+    const { page } = app
+    const home = page.getByTestId('mainNav1')
+    await home.getByTestId('project-card').first().waitFor()
+    // Each bottom asks for the next page: the end is where the end line shows.
+    await expect
+      .poll(async () => (await coveredAtEnd(page, 'mainNav1'), home.getByTestId('load-line').innerText()), { timeout: 20_000 })
+      .toBe('已到底啦，没有更多!')
+    expect(await coveredAtEnd(page, 'mainNav1')).toEqual([])
+    await app.shot('fixes-home-end')
+    await page.getByTestId('mainNav1').getByTestId('project-card').first().tap()
+    await page.getByTestId('houseDetail').getByTestId('facts').waitFor()
+    await page.waitForTimeout(500)
+    expect(await coveredAtEnd(page, 'houseDetail')).toEqual([])
+    await app.shot('fixes-detail-end')
+  })
+})
+
