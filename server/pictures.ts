@@ -80,6 +80,8 @@ const looks = {
   avatar: { width: 200, height: 200, label: '', draw: person },
   adviser: { width: 200, height: 200, label: '', draw: person },
   goods: { width: 400, height: 400, label: '精选好物', draw: plain },
+  // The goods lists show their pictures at 16:9.
+  shop: { width: 800, height: 450, label: '精选好物', draw: plain },
   rental: { width: 480, height: 360, label: '租房', draw: house },
   service: { width: 480, height: 360, label: '定制服务', draw: plain },
   news: { width: 480, height: 320, label: '购房资讯', draw: plain },

@@ -146,7 +146,7 @@ function seed(db: Database): void {
   const point = db.prepare('UPDATE projects SET Cid = ? WHERE ID = ?')
   offering.forEach((p, i) => {
     const cents = [300000, 1000000, 20000][i % 3]
-    const id = coupon({ ProjectID: p.ID, Title: `${p.Title} 购房优惠券`, PriceCents: cents, Info: info(`购买${p.Title}任一房源可抵扣房款${money(cents)}元。`), ...WIDE }, 10 + i)
+    const id = coupon({ ProjectID: p.ID, Title: `${p.Title} 购房优惠券`, PriceCents: cents, Info: info(`购买${p.Title}任一房源可抵扣房款${cents / 100}元。`), ...WIDE }, 10 + i)
     point.run(id, p.ID)
   })
 

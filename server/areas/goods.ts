@@ -231,7 +231,7 @@ function seed(db: Database): void {
       add.run({
         CityID: city.ID,
         Title: g.title,
-        Pic: namedPicture(db, 'goods', n, g.title),
+        Pic: namedPicture(db, 'shop', n, g.title),
         Pics: [1, 2, 3].map((k) => namedPicture(db, 'goods', n * 10 + k, g.title)).join('|'),
         Info: info(g.title),
         MSTK: saleTerms(g.title),
