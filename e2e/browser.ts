@@ -54,6 +54,8 @@ export interface PhoneOptions {
   store?: Record<string, unknown>
   /** Where the phone is; `false` denies the location permission. */
   geo?: { latitude: number; longitude: number } | false
+  /** Another phone's browser, by its user agent (an iPhone's, say). */
+  userAgent?: string
 }
 
 /**
@@ -89,6 +91,7 @@ export async function phoneContext(
   const geo = options.geo === undefined ? SHENZHEN : options.geo
   const context = await browser.newContext({
     ...phone,
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     ...(geo ? { geolocation: { ...geo, accuracy: 100 }, permissions: ['geolocation'] } : {}),
   })
   if (options.store) await context.addInitScript(storePresetScript(origin, options.store))

@@ -65,8 +65,8 @@ describe('consent before location', () => {
 })
 
 /** A later launch on the tabs, the home pop-up closed. */
-async function onTabs(store: Record<string, unknown> = {}) {
-  const started = await startApp({ store: { ones: 1, ...store } })
+async function onTabs(store: Record<string, unknown> = {}, userAgent?: string) {
+  const started = await startApp({ store: { ones: 1, ...store }, userAgent })
   await skipAdvert(started.page)
   await waitForTabs(started.page)
   await closePopup(started.page)
@@ -223,6 +223,28 @@ describe('nothing hidden behind fixed controls', () => {
     await page.waitForTimeout(500)
     expect(await coveredAtEnd(page, 'houseDetail')).toEqual([])
     await app.shot('fixes-detail-end')
+  })
+})
+
+describe('the offline map on an iPhone', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
+  it('starts with the project\'s pin in the middle of the map', async () => {
+    app = await onTabs({}, IPHONE)
+    const { page } = app
+    await page.getByTestId('mainNav1').getByTestId('project-card').first().tap()
+    await page.getByTestId('houseDetail').getByTestId('address').tap()
+    const map = page.locator('.vm-map[data-map="offline"]')
+    const pin = map.locator('.vm-map-pin')
+    await pin.waitFor()
+    // The screen slides in: measure once it is in place.
+    await expect.poll(async () => (await map.boundingBox())?.x).toBe(0)
+    const [box, tip] = [await map.boundingBox(), await pin.boundingBox()]
+    await app.shot('fixes-offline-map-iphone')
+    expect(Math.abs(tip!.x + tip!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2)
+    expect(Math.abs(tip!.y + tip!.height - (box!.y + box!.height / 2))).toBeLessThan(2)
+    expect(tip!.y + tip!.height).toBeLessThan(812)
   })
 })
 

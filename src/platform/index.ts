@@ -150,6 +150,12 @@ export interface MapOptions {
   zoom: number
   showUserLocation: boolean
   fixed: boolean
+  /**
+   * Added to every centre where the map service draws the map (its iOS
+   * drawing sits off the point); a drawing of the shell's own centres on the
+   * point itself.
+   */
+  serviceOffset?: { lon: number; lat: number }
 }
 
 export interface MapMarker extends Fix {

@@ -150,6 +150,15 @@ describe('the offline map', () => {
     expect(tipOf(pins()[0]).x).toBeCloseTo(RECT.w / 2 + 10, 3)
   })
 
+  it('centres on the project itself when the screen gives the offset of the service\'s iOS drawing', () => {
+    screenLayer()
+    geo.openMap({ ...MAP, serviceOffset: { lon: 0.007, lat: -0.015 } })
+    geo.setCenter(FUTIAN)
+    geo.addMarker({ id: 1, ...FUTIAN, draggable: true })
+    expect(tipOf(pins()[0]).x).toBeCloseTo(RECT.w / 2, 3)
+    expect(tipOf(pins()[0]).y).toBeCloseTo(RECT.h / 2, 3)
+  })
+
   it('lets a finger drag a draggable pin to a new point', () => {
     screenLayer()
     geo.openMap(MAP)
@@ -283,6 +292,17 @@ describe('the map service’s map', () => {
       `centerAndZoom ${FUTIAN.lon},${FUTIAN.lat} 17`,
       `marker ${FUTIAN.lon},${FUTIAN.lat} draggable`,
     ])
+  })
+
+  it('draws its map off the point by the offset the screen gives, for the centre and every later one', async () => {
+    screenLayer()
+    const { api, calls } = fakeApi()
+    const geo = createGeo(keyed, { system: 'ios', geolocation: undefined, loadMapApi: async () => api })
+    geo.openMap({ ...MAP, serviceOffset: { lon: 0.007, lat: -0.015 } })
+    await vi.waitFor(() => expect(mapEl()!.dataset.map).toBe('service'))
+    geo.setCenter(FUTIAN)
+    const off = `${FUTIAN.lon + 0.007},${FUTIAN.lat - 0.015}`
+    expect(calls.filter((c) => c.includes('enter'))).toEqual([`centerAndZoom ${off} 17`, `setCenter ${off}`])
   })
 
   it('falls back to the offline drawing, marker and all, when its script does not load', async () => {

@@ -27,10 +27,24 @@ interface OpenMap {
   el: HTMLElement
   onPage: boolean
   options: MapOptions
+  /** The point the screen centres on, without the service's offset. */
   center: Fix
   markers: Map<number, MapMarker>
   user: Fix | null
   view: MapView | null
+  /** The service draws the map now (it takes the offset), not the offline drawing. */
+  service: boolean
+}
+
+/** Where the drawing is centred for a point: the service's drawing adds the screen's offset. */
+function drawnAt(open: OpenMap, point: Fix): Fix {
+  const o = open.service ? open.options.serviceOffset : undefined
+  return o ? { lon: point.lon + o.lon, lat: point.lat + o.lat } : point
+}
+
+function pointOf(open: OpenMap, drawn: Fix): Fix {
+  const o = open.service ? open.options.serviceOffset : undefined
+  return o ? { lon: drawn.lon - o.lon, lat: drawn.lat - o.lat } : drawn
 }
 
 export function topWindow(doc: Document): HTMLElement | null {
@@ -65,7 +79,8 @@ export function createMaps(deps: MapDeps) {
     open.el.remove()
   }
 
-  function show(open: OpenMap, make: (el: HTMLElement) => MapView) {
+  function show(open: OpenMap, service: boolean, make: (el: HTMLElement) => MapView) {
+    open.service = service
     open.el.replaceChildren()
     open.view = make(open.el)
     for (const m of open.markers.values()) open.view.setMarker(m)
@@ -75,13 +90,13 @@ export function createMaps(deps: MapDeps) {
   function viewInit(open: OpenMap) {
     const { width, height, visibleHeight } = size(open.options.rect, open.el.parentElement ?? doc.body, win)
     return {
-      center: open.center,
+      center: drawnAt(open, open.center),
       zoom: open.options.zoom,
       width,
       height,
       visibleHeight,
       onMarkerMoved: (m: MapMarker) => void open.markers.set(m.id, m),
-      onCenterMoved: (c: Fix) => void (open.center = c),
+      onCenterMoved: (c: Fix) => void (open.center = pointOf(open, c)),
     }
   }
 
@@ -107,10 +122,11 @@ export function createMaps(deps: MapDeps) {
       markers: new Map(),
       user: null,
       view: null,
+      service: false,
     }
     current = open
 
-    if (!deps.loadApi) show(open, (e) => offlineView(e, viewInit(open)))
+    if (!deps.loadApi) show(open, false, (e) => offlineView(e, viewInit(open)))
     else {
       // The service's map, or the offline drawing when its script cannot be had.
       el.dataset.map = 'loading'
@@ -120,13 +136,13 @@ export function createMaps(deps: MapDeps) {
       wait.style.cssText =
         'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;font-size:13px;color:#999'
       el.appendChild(wait)
-      const fallback = () => current === open && !open.view && show(open, (e) => offlineView(e, viewInit(open)))
+      const fallback = () => current === open && !open.view && show(open, false, (e) => offlineView(e, viewInit(open)))
       void deps
         .loadApi()
         .then((api) => {
           if (current !== open) return
           if (!api) return fallback()
-          show(open, (e) => {
+          show(open, true, (e) => {
             e.dataset.map = 'service'
             return baiduView(api, e, viewInit(open))
           })
@@ -159,7 +175,7 @@ export function createMaps(deps: MapDeps) {
     setCenter(center: Fix) {
       if (!current) return
       current.center = center
-      current.view?.setCenter(center)
+      current.view?.setCenter(drawnAt(current, center))
     },
     addMarker(marker: MapMarker) {
       if (!current) return

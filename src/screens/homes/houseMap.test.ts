@@ -7,19 +7,20 @@ const at = { lon: 113.95, lat: 22.54 }
 
 describe('project map', () => {
   it.each([
-    ['android', at],
-    ['ios', { lon: 113.95 + 0.007, lat: 22.54 - 0.015 }],
-  ] as const)('on %s opens at zoom 17 under the header and centres at %j, with a draggable marker on the project', async (type, center) => {
+    ['android', {}],
+    ['ios', { serviceOffset: { lon: 0.007, lat: -0.015 } }],
+  ] as const)('on %s opens at zoom 17 under the header centred on the project (the service drawing off it by %j), with a draggable marker there', async (type, offset) => {
     const kit = createKit({ system: { type } })
     await openScreen(kit, houseMap, at)
     expect(kit.geo.map).toEqual({
       rect: { x: 0, y: 44, w: 375, h: 812 },
-      center,
+      center: at,
       zoom: 17,
       showUserLocation: false,
       fixed: true,
+      ...offset,
     })
-    expect(kit.geo.centers).toEqual([center])
+    expect(kit.geo.centers).toEqual([at])
     expect(kit.geo.markers).toEqual([{ id: 1, ...at, draggable: true }])
   })
 

@@ -1,6 +1,7 @@
 // The project on the map. On iOS the map service starts first and the map
-// opens only when it did; its centre sits off the project there so the
-// marker shows clear of the header.
+// opens only when it did; the service's iOS drawing is centred off the
+// project so that the marker shows clear of the header (an offline drawing
+// centres on the project itself).
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
@@ -17,13 +18,14 @@ export function houseMap(ctx: ScreenContext<ScreenParams['houseMap']>) {
   const ios = system.type === 'ios'
 
   function openMap() {
-    const center = ios ? { lon: lon + IOS_OFFSET.lon, lat: lat + IOS_OFFSET.lat } : { lon, lat }
+    const center = { lon, lat }
     geo.openMap({
       rect: { x: 0, y: ctx.headerHeight(), w: system.screenWidth, h: system.screenHeight },
       center,
       zoom: 17,
       showUserLocation: false,
       fixed: true,
+      ...(ios ? { serviceOffset: IOS_OFFSET } : {}),
     })
     state.mapShown = true
     geo.setCenter(center)
