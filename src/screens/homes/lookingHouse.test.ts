@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../net/endpoints'
-import { createKit, deferred, openScreen, REALM, type Kit } from '../../../test/kit'
+import { createKit, deferred, openScreen, REALM, type Answer, type Kit } from '../../../test/kit'
 import { MSG } from '../account/sms'
-import { BOOKED_MSG, dateText, lookingHouse, parseSchedule, PLACE_HINT, TIME_HINT } from './lookingHouse'
+import { BOOKED_MSG, chinaDay, lookingHouse, parseSchedule, PLACE_HINT, TIME_HINT } from './lookingHouse'
 
 const TEL = '13500135000'
 const SCHEDULE = '深圳北站|09:00,10:30,14:00^福田口岸|09:30^会展中心'
@@ -54,18 +54,27 @@ describe('the booking screen', () => {
     expect(parseSchedule(text)).toEqual(entries)
   })
 
-  it('offers dates from 1900 to 2100 starting at today, and keeps the one chosen', async () => {
-    const { kit, screen, state } = await openBooking()
+  it('offers viewing days from today in China to 2100, and keeps the one chosen', async () => {
+    const kit = createKit({ store: { uid: '4', openid: 'ox4' } })
+    // 01:00 on 10 January in China is still 9 January in UTC.
+    kit.clock.time = Date.UTC(2026, 0, 9, 17, 0)
+    const { screen, state } = await openBooking(kit)
     kit.choosers.date.push('2026-03-08', null)
     await screen.openDateChoose()
     await screen.openDateChoose()
     const asked = kit.choosers.asked.filter((a) => a.kind === 'date').map((a) => a.date)
-    const today = new Date(kit.clock.now())
-    expect(asked[0]?.value).toBe(`${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`)
+    expect(asked[0]).toEqual({ value: '2026-01-10', min: '2026-01-10', max: '2100-12-31' })
     // Once a date is chosen, the chooser opens on it.
-    expect(asked[1]).toEqual({ value: '2026-03-08', min: '1900-01-01', max: '2100-12-31' })
+    expect(asked[1]).toEqual({ value: '2026-03-08', min: '2026-01-10', max: '2100-12-31' })
     expect(state.lookTime).toBe('2026-03-08')
-    expect(dateText(new Date(2026, 0, 5, 23, 59).getTime())).toBe('2026-01-05')
+  })
+
+  it.each([
+    [Date.UTC(2026, 0, 5, 15, 59), '2026-01-05'],
+    [Date.UTC(2026, 0, 5, 16, 0), '2026-01-06'],
+    [Date.UTC(2026, 11, 31, 16, 0), '2027-01-01'],
+  ])('takes the day in China at %i as %s', (ms, day) => {
+    expect(chinaDay(ms)).toBe(day)
   })
 })
 
@@ -141,6 +150,7 @@ describe('submitting a booking', () => {
     ['a wrong code', { code: '2469' }, MSG.wrongCode],
     ['an empty code', { code: '' }, MSG.wrongCode],
     ['no viewing date', { lookTime: '' }, '请输入看房时间'],
+    ['a viewing date gone by', { lookTime: '2020-12-23' }, '请输入看房时间'],
     ['no place', { goaddress: PLACE_HINT }, '请选择上车地点'],
     ['no time', { gotime: TIME_HINT }, '请选择上车时间'],
     ['a time emptied by another place', { gotime: '' }, '请选择上车时间'],
@@ -160,7 +170,7 @@ describe('submitting a booking', () => {
     expect(kit.toasts.map((t) => t.msg)).toEqual([MSG.numberChanged])
   })
 
-  it('sends the booking, alerts its success and keeps the form, so a second tap books again', async () => {
+  it('sends the booking, alerts its success and keeps the form; a second tap books nothing more', async () => {
     const { kit, screen, state } = await filledBooking()
     kit.server.on(endpoints.Reservation, { success: true })
     await screen.fnSubmit()
@@ -179,6 +189,30 @@ describe('submitting a booking', () => {
     expect(kit.dialogs.map((d) => [d.type, d.title, d.msg])).toEqual([['alert', '预约成功', BOOKED_MSG]])
     expect(BOOKED_MSG).toBe('您已成功预约，可在个人中心' + '"' + '我的预约' + '"' + '中查看')
     expect([state.name, state.lookTime, state.goaddress, state.gotime]).toEqual(['张三', '2026-02-01', '深圳北站', '10:30'])
+    await screen.fnSubmit()
+    expect(kit.server.sent(endpoints.Reservation)).toHaveLength(1)
+    expect(kit.dialogs.map((d) => d.title)).toEqual(['预约成功', '预约成功'])
+  })
+
+  it('sends one booking for taps while it is on its way, and books another viewing of the same form', async () => {
+    const { kit, screen, state } = await filledBooking()
+    const reply = deferred<Answer>()
+    kit.server.on(endpoints.Reservation, () => reply.promise)
+    void screen.fnSubmit()
+    void screen.fnSubmit()
+    reply.resolve({ success: true })
+    await kit.clock.advance(0)
+    expect(kit.server.sent(endpoints.Reservation)).toHaveLength(1)
+    kit.server.on(endpoints.Reservation, { success: true })
+    state.gotime = '14:00'
+    await screen.fnSubmit()
+    expect(kit.server.sent(endpoints.Reservation).map((r) => r.query.gotime)).toEqual(['10:30', '14:00'])
+  })
+
+  it('lets a refused booking be sent again', async () => {
+    const { kit, screen } = await filledBooking()
+    kit.server.on(endpoints.Reservation, { success: false })
+    await screen.fnSubmit()
     await screen.fnSubmit()
     expect(kit.server.sent(endpoints.Reservation)).toHaveLength(2)
   })

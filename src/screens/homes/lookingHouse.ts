@@ -1,5 +1,7 @@
 // Booking a viewing of a project: the buyer's name, a number verified by SMS
 // code, the date, and the pick-up place and time from the project's schedule.
+// Viewing days start today in China, and one viewing is booked once: a second
+// tap on the booked form books nothing more.
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
@@ -14,7 +16,6 @@ import { splitList, txt } from '../../net/text'
 export const PLACE_HINT = '请选择上车地点'
 export const TIME_HINT = '请选择上车时间'
 export const FIRST_CODE_LABEL = '发送验证码'
-export const DATE_MIN = '1900-01-01'
 export const DATE_MAX = '2100-12-31'
 export const BOOKED_MSG = '您已成功预约，可在个人中心"我的预约"中查看'
 
@@ -31,11 +32,14 @@ export function parseSchedule(yyddsj: unknown): ScheduleEntry[] {
   })
 }
 
-/** A date as four-digit year, two-digit month and day, in the phone's own time zone. */
-export function dateText(ms: number): string {
-  const d = new Date(ms)
+/** China's time is UTC+8 all year: the projects' days, whatever the phone's own zone. */
+const CHINA_OFFSET = 8 * 3600 * 1000
+
+/** The day in China at a moment, as four-digit year, two-digit month and day. */
+export function chinaDay(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET)
   const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
 }
 
 export function lookingHouse(ctx: ScreenContext<ScreenParams['lookingHouse']>) {
@@ -61,6 +65,11 @@ export function lookingHouse(ctx: ScreenContext<ScreenParams['lookingHouse']>) {
   })
   const sms = smsCode(ctx, state, { countFromTap: true })
   const toast = (msg: string) => ctx.toast(msg, 2000, 'middle')
+  /** A booking request is on its way. */
+  let booking = false
+  /** The viewing this form booked, as sent. */
+  let booked = ''
+  const today = () => chinaDay(ctx.now())
 
   function open() {
     getHeadTop()
@@ -85,7 +94,9 @@ export function lookingHouse(ctx: ScreenContext<ScreenParams['lookingHouse']>) {
   const sendCode = () => sms.sendCode(state.phone)
 
   async function openDateChoose() {
-    const chosen = await ctx.bound(ctx.platform.choosers.pickDate('看房时间', state.lookTime || dateText(ctx.now()), DATE_MIN, DATE_MAX))
+    const first = today()
+    const at = state.lookTime >= first ? state.lookTime : first
+    const chosen = await ctx.bound(ctx.platform.choosers.pickDate('看房时间', at, first, DATE_MAX))
     if (chosen !== null && !ctx.closed) state.lookTime = chosen
   }
 
@@ -111,27 +122,36 @@ export function lookingHouse(ctx: ScreenContext<ScreenParams['lookingHouse']>) {
     if (state.phone === '') return '请输入手机号'
     if (sms.numberChanged(state.phone)) return MSG.numberChanged
     if (sms.codeWrong(state.code)) return MSG.wrongCode
-    if (state.lookTime === '') return '请输入看房时间'
+    // A day that has gone by (the form was left open overnight) is no viewing day.
+    if (state.lookTime === '' || state.lookTime < today()) return '请输入看房时间'
     if (state.goaddress === PLACE_HINT) return PLACE_HINT
     if (state.gotime === TIME_HINT || state.gotime === '') return TIME_HINT
     return ''
   }
 
   async function fnSubmit() {
+    if (booking) return
     const failed = firstFailure()
     if (failed) return toast(failed)
-    const r = await ctx.request(endpoints.Reservation, {
+    const viewing = {
       pid: state.id,
       name: state.name,
       tel: state.phone,
       looktime: state.lookTime,
       goaddress: state.goaddress,
       gotime: state.gotime,
-    })
+    }
+    const key = JSON.stringify(viewing)
+    // The form stays as it was; the same viewing again is already booked.
+    if (key === booked) return void ctx.alert(BOOKED_MSG, '预约成功')
+    booking = true
+    const r = await ctx.request(endpoints.Reservation, viewing)
+    booking = false
     if (!r.ok) return
-    // The form stays as it was either way, so a second tap books again.
-    if (same(r.value.success, true)) void ctx.alert(BOOKED_MSG, '预约成功')
-    else void ctx.alert('预约失败，请稍后再试', '提示')
+    if (same(r.value.success, true)) {
+      booked = key
+      void ctx.alert(BOOKED_MSG, '预约成功')
+    } else void ctx.alert('预约失败，请稍后再试', '提示')
   }
 
   return { state, open, getLpInfo, sendCode, openDateChoose, openDidianChoose, openTimeChoose, fnSubmit, fnCloseWin, openKf }
