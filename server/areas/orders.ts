@@ -285,8 +285,8 @@ type Tab = 'all' | 'unpaid' | 'paid' | 'refund'
 const inTab: Record<Tab, (o: Order) => boolean> = {
   all: () => true,
   unpaid: (o) => o.state === 0,
-  // paid and not refunded
-  paid: (o) => o.state === 1 && o.tk !== '1',
+  // paid, with no refund under way or made
+  paid: (o) => o.state === 1 && (o.tk === '' || o.tk === '-1'),
   refund: (o) => o.tk !== '',
 }
 

@@ -1,0 +1,286 @@
+// Orders and after-sales in Chromium against the demo server, as the demo
+// user signed in by password: "我的订单" with its kinds and tabs, a cancel, a
+// payment in the WeChat Pay simulator, a refund refused by the demo back
+// office, filed again and refunded, its negotiation history, a review filed
+// once and refused the second time, and a shipped parcel's events. Every
+// order screen is photographed at phone size.
+
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_USER } from '../server/areas/account'
+import { DEMO_PARCEL } from '../server/areas/orders'
+import { appOnTabs, closePopup, type App } from './harness'
+
+async function signIn(app: App) {
+  const page = app.page
+  await page.getByTestId('tab-4').tap()
+  await page.getByTestId('mainNav5').getByTestId('user-block').tap()
+  const sign = page.getByTestId('sign')
+  await sign.getByTestId('to-password').tap()
+  await sign.getByTestId('phone1').fill(DEMO_USER.Tel)
+  await sign.getByTestId('password').fill(DEMO_USER.password)
+  await sign.getByTestId('password-sign').tap()
+  await sign.waitFor({ state: 'detached' })
+  await page.getByTestId('mainNav5').getByTestId('name-line').filter({ hasText: DEMO_USER.NickName }).waitFor()
+}
+
+/** A screenshot once the screen has slid in. */
+async function shot(app: App, name: string) {
+  await app.page.waitForTimeout(500)
+  await app.shot(name)
+}
+
+const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text })
+const dialog = (page: Page) => page.getByTestId('dialog')
+const dialogButton = (page: Page, text: string) => dialog(page).getByTestId('dialog-button').filter({ hasText: text })
+
+async function back(page: Page, ...screens: string[]) {
+  for (const name of screens) {
+    const screen = page.getByTestId(name)
+    await screen.getByTestId('header-back').tap()
+    await screen.waitFor({ state: 'detached' })
+  }
+}
+
+const orders = (page: Page) => page.getByTestId('myOrder')
+const cards = (page: Page) => orders(page).getByTestId('order-card')
+
+/** Chooses a kind and a tab of "我的订单" and waits for the list's reply. */
+async function show(page: Page, kind: string, tab: string) {
+  const list = page.waitForResponse((r) => r.url().includes('/API/APP/My'))
+  await orders(page).getByTestId('order-kind').filter({ hasText: kind }).tap()
+  await list
+  const again = page.waitForResponse((r) => r.url().includes('/API/APP/My'))
+  await orders(page).getByTestId('order-tab').filter({ hasText: tab }).tap()
+  await again
+  await page.waitForTimeout(100)
+}
+
+/** The first card with that status, and that title when one is given. */
+const card = (page: Page, status: string, title = '') =>
+  cards(page)
+    .filter({ hasText: title })
+    .filter({ has: page.getByTestId('order-status').filter({ hasText: status }) })
+    .first()
+
+/** The back office's decision through the demo route. */
+async function decide(app: App, type: string, id: number, decision: 'refund' | 'refuse') {
+  const r = await app.server.inject({ method: 'POST', url: '/demo/refund', payload: { type, id, decision } })
+  expect(r.statusCode).toBe(200)
+}
+
+/** Chooses a reason and a method on the request screen and files it; the alert is confirmed. */
+async function fileRefund(app: App, request: Locator, shotName?: string) {
+  await request.getByTestId('return-reason').tap()
+  await request.getByTestId('choice-sheet').getByTestId('sheet-option').nth(2).tap()
+  await request.getByTestId('return-method').tap()
+  if (shotName) await shot(app, shotName)
+  await request.getByTestId('choice-sheet').getByTestId('sheet-option').nth(1).tap()
+  await request.getByTestId('return-note').fill('不想要了')
+  await request.getByTestId('return-submit').tap()
+  await expect.poll(() => dialog(app.page).innerText()).toContain('提交成功，请等待审核')
+  await dialogButton(app.page, '确定').tap()
+  await request.waitFor({ state: 'detached' })
+}
+
+describe('orders and after-sales', () => {
+  const app = appOnTabs(signIn)
+
+  it('opens "我的订单" from the "我的" tab and lists every kind in its tabs', async () => {
+    const page = app.page
+    await page.getByTestId('mainNav5').getByTestId('menu-1').tap()
+    await cards(page).first().waitFor()
+    expect(await orders(page).getByTestId('order-kind').allInnerTexts()).toEqual([
+      '优选房源',
+      '楼盘秒杀',
+      '商品秒杀',
+      '租赁',
+      '定制服务',
+    ])
+    await shot(app, 'orders-my-order')
+    await show(page, '租赁', '待付款')
+    expect(await cards(page).count()).toBe(1)
+    expect(await orders(page).getByTestId('order-cancel').count()).toBe(1)
+    await show(page, '商品秒杀', '退款')
+    expect(await orders(page).getByTestId('order-status').allInnerTexts()).toEqual(['退款失败', '已退款', '退款中'])
+    await shot(app, 'orders-goods-refunds')
+    expect(app.errors).toEqual([])
+  })
+
+  it('cancels an unpaid rental order after the confirmation', async () => {
+    const page = app.page
+    await show(page, '租赁', '待付款')
+    await cards(page).first().getByTestId('order-cancel').tap()
+    await expect.poll(() => dialog(page).innerText()).toContain('确定取消订单吗？')
+    await dialogButton(page, '确定').tap()
+    await toast(page, '成功取消订单').waitFor()
+    await orders(page).getByTestId('no-orders').waitFor()
+    await shot(app, 'orders-cancelled')
+  })
+
+  it('pays an unpaid project flash-sale order in the WeChat Pay simulator', async () => {
+    const page = app.page
+    await show(page, '楼盘秒杀', '待付款')
+    await cards(page).first().getByTestId('order-pay').tap()
+    const sheet = orders(page).getByTestId('method-sheet')
+    await sheet.waitFor()
+    await shot(app, 'orders-pay-sheet')
+    await sheet.getByTestId('method-confirm').tap()
+    const sim = page.getByTestId('pay-sheet')
+    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe('模拟微信支付')
+    await sim.getByTestId('pay-confirm').tap()
+    const done = page.getByTestId('paySucc')
+    await done.waitFor()
+    expect(await done.getByTestId('pay-other').innerText()).toBe('楼盘秒杀')
+    await back(page, 'paySucc')
+    await show(page, '楼盘秒杀', '待付款')
+    await orders(page).getByTestId('no-orders').waitFor()
+  })
+
+  it('files a refund, is refused by the back office, files again, is refunded and reads the history', async () => {
+    const page = app.page
+    await show(page, '定制服务', '已完成')
+    const paid = cards(page).filter({ hasText: '房屋验收专业服务' })
+    await paid.getByTestId('order-body').tap()
+    const detail = page.getByTestId('dingzhiOrDetail')
+    await detail.getByTestId('service-record').first().waitFor()
+    expect(await detail.getByTestId('service-tag').innerText()).toBe('使用中')
+    await shot(app, 'orders-custom-detail')
+    await detail.getByTestId('detail-refund').tap()
+
+    const request = page.getByTestId('choseReturn')
+    await request.getByTestId('return-terms').getByTestId('rich-text').filter({ hasText: '退款说明' }).waitFor()
+    await detail.waitFor({ state: 'detached' })
+    await shot(app, 'orders-refund-request')
+    await fileRefund(app, request, 'orders-refund-sheet')
+
+    // Back on the list, which shows the request once it reloads.
+    await show(page, '定制服务', '退款')
+    const pending = card(page, '退款中', '房屋验收专业服务')
+    await pending.getByTestId('order-body').tap()
+    const refund = page.getByTestId('shangpinMSReturn')
+    await refund.getByTestId('refund-status').filter({ hasText: '您已发起退款申请' }).waitFor()
+    expect(await refund.getByTestId('refund-again').count()).toBe(0)
+    await shot(app, 'orders-refund-pending')
+    const id = await idOfRefundShown(app, '房屋验收专业服务')
+    await decide(app, 'dz', id, 'refuse')
+    await back(page, 'shangpinMSReturn')
+
+    await show(page, '定制服务', '退款')
+    await card(page, '退款失败', '房屋验收专业服务').getByTestId('order-body').tap()
+    await refund.getByTestId('refund-status').filter({ hasText: '退款失败' }).waitFor()
+    await shot(app, 'orders-refund-refused')
+    await refund.getByTestId('refund-again').tap()
+    await fileRefund(app, page.getByTestId('choseReturn'))
+    await decide(app, 'dz', id, 'refund')
+    await back(page, 'shangpinMSReturn')
+
+    await show(page, '定制服务', '退款')
+    await card(page, '已退款', '房屋验收专业服务').getByTestId('order-body').tap()
+    await refund.getByTestId('refund-status').filter({ hasText: '退款成功' }).waitFor()
+    expect(await refund.getByTestId('refund-row').allInnerTexts()).toEqual(
+      expect.arrayContaining([expect.stringContaining('退款原因：'), expect.stringContaining('退款时间：')]),
+    )
+    await shot(app, 'orders-refund-done')
+    await refund.getByTestId('refund-history').tap()
+    const history = page.getByTestId('returnHistory')
+    await history.getByTestId('history-row').first().waitFor()
+    expect(await history.getByTestId('history-name').innerText()).toBe(DEMO_USER.Tel)
+    expect(await history.getByTestId('history-office').innerText()).toContain('同意退款')
+    await shot(app, 'orders-return-history')
+    await back(page, 'returnHistory', 'shangpinMSReturn')
+  })
+
+  it('reviews a preferred-listing order once and is refused the second time', async () => {
+    const page = app.page
+    await show(page, '优选房源', '已完成')
+    await cards(page).filter({ hasText: '海岸城' }).getByTestId('order-body').tap()
+    const detail = page.getByTestId('youxuanOrDetail')
+    await detail.getByTestId('detail-item').first().waitFor()
+    expect(await detail.getByTestId('detail-item').count()).toBe(1)
+    await shot(app, 'orders-listing-detail')
+    await detail.getByTestId('detail-review').tap()
+    const review = page.getByTestId('youxuanPj')
+    await review.getByTestId('review-chip').first().waitFor()
+    await review.getByTestId('review-submit').tap()
+    await toast(page, '请您打分').waitFor()
+    await review.locator('.van-rate__item').nth(3).tap()
+    await review.getByTestId('review-chip').nth(0).tap()
+    await review.getByTestId('review-chip').nth(2).tap()
+    await shot(app, 'orders-review')
+    await review.getByTestId('review-submit').tap()
+    await review.getByTestId('review-done').waitFor()
+    await shot(app, 'orders-review-done')
+    await review.getByTestId('review-back').tap()
+    await review.waitFor({ state: 'detached' })
+    await detail.getByTestId('detail-review').tap()
+    await toast(page, '您已评价过此项目').waitFor()
+    expect(await page.getByTestId('youxuanPj').count()).toBe(0)
+    await back(page, 'youxuanOrDetail')
+  })
+
+  it('opens a shipped goods order and its parcel events', async () => {
+    const page = app.page
+    await show(page, '商品秒杀', '已完成')
+    await cards(page).filter({ hasText: '空气炸锅' }).getByTestId('order-body').tap()
+    const detail = page.getByTestId('shangpinMSOrDetail')
+    const latest = DEMO_PARCEL.events[DEMO_PARCEL.events.length - 1][1]
+    await expect.poll(() => detail.getByTestId('goods-parcel').innerText()).toContain(latest)
+    expect(await detail.getByTestId('detail-refund').count()).toBe(0)
+    await shot(app, 'orders-goods-detail')
+    await detail.getByTestId('goods-parcel').tap()
+    const parcel = page.getByTestId('logistics')
+    await parcel.getByTestId('parcel-event').first().waitFor()
+    expect(await parcel.getByTestId('parcel-state').innerText()).toBe('已发货')
+    expect(await parcel.getByTestId('parcel-event').count()).toBe(DEMO_PARCEL.events.length)
+    await shot(app, 'orders-logistics')
+    await back(page, 'logistics', 'shangpinMSOrDetail')
+  })
+
+  it('shows the other order details and the refund detail of a preferred listing', async () => {
+    const page = app.page
+    for (const [kind, screen, name] of [
+      ['楼盘秒杀', 'loupanMSOrDetail', 'orders-project-detail'],
+      ['租赁', 'zulinOrDetail', 'orders-rental-detail'],
+    ] as const) {
+      await show(page, kind, '已完成')
+      await card(page, '完成交易').getByTestId('order-body').tap()
+      await page.getByTestId(screen).getByTestId('detail-fact').first().waitFor()
+      await shot(app, name)
+      await back(page, screen)
+    }
+    await show(page, '优选房源', '退款')
+    await card(page, '退款失败').getByTestId('order-body').tap()
+    await page.getByTestId('youxuanReturn').getByTestId('refund-again').waitFor()
+    await shot(app, 'orders-listing-refund')
+    await back(page, 'youxuanReturn', 'myOrder')
+    expect(app.errors).toEqual([])
+  })
+
+  it('opens "我的秒杀" from the project flash-sale list', async () => {
+    const page = app.page
+    await page.getByTestId('tab-0').tap()
+    await page.getByTestId('shortcut').first().waitFor()
+    await closePopup(page)
+    await page.getByTestId('shortcut').filter({ hasText: '楼盘秒杀' }).tap()
+    await page.getByTestId('louPanMS').getByTestId('ms-mine').tap()
+    const mine = page.getByTestId('myLPMS')
+    await mine.getByTestId('order-card').first().waitFor()
+    expect(await mine.getByTestId('order-kind').allInnerTexts()).toEqual(['楼盘秒杀'])
+    expect(await mine.getByTestId('header-title').innerText()).toBe('我的秒杀')
+    await shot(app, 'orders-my-lpms')
+    expect(app.errors).toEqual([])
+  })
+})
+
+/** The order of the title among the demo user's custom-service orders with a refund request, as the server lists them. */
+async function idOfRefundShown(app: App, title: string): Promise<number> {
+  const store = await app.store()
+  const r = await app.server.inject({
+    method: 'GET',
+    url: `/API/APP/MyDZOrderTK?openid=${encodeURIComponent(String(store.openid))}&uid=${store.uid}`,
+  })
+  const row = (r.json() as { list: { id: number; title: string }[] }).list.find((x) => x.title === title)
+  if (!row) throw new Error(`no refund request for ${title}`)
+  return row.id
+}
