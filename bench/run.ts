@@ -15,8 +15,9 @@ import { clientRecipe, ensureBuild, projectDir } from '../e2e/build'
 import { openPage, type BenchCase, type BenchEnv, type Figure, type Site } from './lib'
 import { launch } from './cases/launch'
 import { homesCases } from './cases/homes'
+import { listingsCases } from './cases/listings'
 
-const cases: BenchCase[] = [launch, ...homesCases]
+const cases: BenchCase[] = [launch, ...homesCases, ...listingsCases]
 
 const blankRecipe = {
   name: 'blank',

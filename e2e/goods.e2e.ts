@@ -8,42 +8,13 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_USER } from '../server/areas/account'
 import { DEMO_COUPON_CODE } from '../server/areas/coupons'
 import { SALES_BUYERS } from '../server/areas/sales'
 import { appOnTabs, closePopup, type App } from './harness'
+import { back, dialogButton, settledShot, signInWithPassword, toast } from './roads'
 
 const BUYER = SALES_BUYERS[2]
-
-async function signIn(app: App) {
-  const page = app.page
-  await page.getByTestId('tab-4').tap()
-  await page.getByTestId('mainNav5').getByTestId('user-block').tap()
-  const sign = page.getByTestId('sign')
-  await sign.getByTestId('to-password').tap()
-  await sign.getByTestId('phone1').fill(BUYER.Tel)
-  await sign.getByTestId('password').fill(DEMO_USER.password)
-  await sign.getByTestId('password-sign').tap()
-  await sign.waitFor({ state: 'detached' })
-  await page.getByTestId('mainNav5').getByTestId('name-line').filter({ hasText: BUYER.NickName }).waitFor()
-}
-
-/** A screenshot once the screen has slid in. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(500)
-  await app.shot(name)
-}
-
-const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text })
-const dialogButton = (page: Page, text: string) => page.getByTestId('dialog').getByTestId('dialog-button').filter({ hasText: text })
-
-async function back(page: Page, ...screens: string[]) {
-  for (const name of screens) {
-    const screen = page.getByTestId(name)
-    await screen.getByTestId('header-back').tap()
-    await screen.waitFor({ state: 'detached' })
-  }
-}
+const shot = settledShot
 
 /** The home tab's "福利秒杀" shortcut: the goods list of the city. */
 async function openGoods(page: Page): Promise<Locator> {
@@ -97,7 +68,7 @@ async function addAddress(app: App, name: string, isDef: boolean, shots = false)
 }
 
 describe('goods flash sales, addresses, coupons and favourites', () => {
-  const app = appOnTabs(signIn)
+  const app = appOnTabs((started) => signInWithPassword(started, BUYER))
 
   it('stops an order without an address, takes the address added in the book, pays by WeChat and lists the order under "商品秒杀"', async () => {
     const page = app.page

@@ -1,0 +1,40 @@
+// Steps the signed-in roads share: signing in on the sign-in screen by
+// password, a screenshot once a screen has slid in, the shell's toasts and
+// dialog buttons, and going back through screens by their back controls.
+
+import type { Page } from 'playwright-core'
+import { DEMO_USER } from '../server/areas/account'
+import type { App } from './harness'
+
+/** Signs a seeded user in as a user would: the "我的" tab, the sign-in screen, the password form. */
+export async function signInWithPassword(app: App, user: { Tel: string; NickName: string }, password = DEMO_USER.password) {
+  const page = app.page
+  await page.getByTestId('tab-4').tap()
+  await page.getByTestId('mainNav5').getByTestId('user-block').tap()
+  const sign = page.getByTestId('sign')
+  await sign.getByTestId('to-password').tap()
+  await sign.getByTestId('phone1').fill(user.Tel)
+  await sign.getByTestId('password').fill(password)
+  await sign.getByTestId('password-sign').tap()
+  await sign.waitFor({ state: 'detached' })
+  await page.getByTestId('mainNav5').getByTestId('name-line').filter({ hasText: user.NickName }).waitFor()
+}
+
+/** A screenshot once the screen has slid in. */
+export async function settledShot(app: App, name: string) {
+  await app.page.waitForTimeout(500)
+  await app.shot(name)
+}
+
+export const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text })
+
+export const dialogButton = (page: Page, text: string) => page.getByTestId('dialog').getByTestId('dialog-button').filter({ hasText: text })
+
+/** Closes the screens named, top first, with their back controls. */
+export async function back(page: Page, ...screens: string[]) {
+  for (const name of screens) {
+    const screen = page.getByTestId(name)
+    await screen.getByTestId('header-back').tap()
+    await screen.waitFor({ state: 'detached' })
+  }
+}
