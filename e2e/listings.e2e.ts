@@ -1,5 +1,5 @@
 // Preferred listings, the luxury zone and the activity tab in Chromium against
-// the demo server: a signed-in buyer (a seeded user, preset in the Local store)
+// the demo server: a buyer (a seeded user) signs in by password,
 // goes from the activity tab to the preferred listings, chooses two flats of a
 // running sale (a sold one cannot be chosen), confirms them behind the payment
 // agreement, pays in the Alipay simulator and finds the order under "优选房源"
@@ -7,28 +7,15 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptAgreement, closePopup, startApp, STORE_PREFIX, waitForTabs, type App } from './harness'
+import { SALES_BUYERS } from '../server/areas/sales'
+import { acceptAgreement, closePopup, startApp, waitForTabs, type App } from './harness'
+import { back, signInWithPassword } from './roads'
 
 interface Flat {
   ID: number
   FH: string
   Price: string
   IsHas: number
-}
-
-/** Signs the first seeded buyer in and settles 深圳市, as the sign-in and a city choice would. */
-async function signInBuyer(app: App) {
-  const password = encodeURIComponent(process.env.DEMO_USER_PASSWORD || 'vemora2024')
-  const login = await app.server.inject({ method: 'GET', url: `/API/APP/LoginPas?tel=13900000501&password=${password}` })
-  const { uid, openid } = login.json() as { uid: number; openid: string }
-  const cities = (await app.server.inject({ method: 'GET', url: '/API/City' })).json() as { city: { ID: number; Name: string }[] }
-  const shenzhen = cities.city.find((c) => c.Name === '深圳市')!.ID
-  await app.page.evaluate(
-    ([prefix, entries]) => {
-      for (const [k, v] of entries) localStorage.setItem(prefix + k, JSON.stringify(v))
-    },
-    [STORE_PREFIX, [['uid', String(uid)], ['openid', openid], ['cityId', shenzhen]]] as const,
-  )
 }
 
 const cents = (price: string) => {
@@ -59,7 +46,8 @@ describe('preferred listings from the activity tab', () => {
     app = await startApp()
     await acceptAgreement(app.page)
     await waitForTabs(app.page)
-    await signInBuyer(app)
+    await closePopup(app.page)
+    await signInWithPassword(app, SALES_BUYERS[0])
   })
   afterAll(() => app.close())
 
@@ -112,8 +100,7 @@ describe('preferred listings from the activity tab', () => {
     const detail = page.getByTestId('speciaDetail')
     await expect.poll(() => detail.getByTestId('specia-info').innerText()).toContain(flats[sold].FH)
     await shot(app, 'speciaDetail', 'listings-flat-detail')
-    await detail.getByTestId('header-back').tap()
-    await detail.waitFor({ state: 'detached' })
+    await back(page, 'speciaDetail')
   })
 
   it('confirms the flats behind the payment agreement and pays them in the Alipay simulator', async () => {
@@ -184,8 +171,7 @@ describe('the luxury zone', () => {
     expect(await zone.locator('[data-test=project-card] button').count()).toBe(0)
     await zone.getByTestId('lux-banners').locator('img').first().waitFor()
     await shot(app, 'luxHouse', 'listings-luxury')
-    await zone.getByTestId('header-back').tap()
-    await zone.waitFor({ state: 'detached' })
+    await back(page, 'luxHouse')
   })
 
   it('shows the notice and the luxury projects of all cities for a city without any', async () => {
