@@ -1,9 +1,12 @@
-// Every screen answered with malformed replies and failures: no uncaught
-// error, no progress indicator left up. Each area adds its rows in
-// test/robustness/<area>.ts.
+// Every screen answered with malformed replies and failures, with good first
+// replies and bad ones after, with no reply at all and with replies after it
+// closed, tapped through with its dialogs answered: no uncaught error, no
+// progress indicator left up, no "null", "undefined" or "[object Object]" in
+// what it shows. Each area adds its rows in test/robustness/<area>.ts; the
+// runner is test/robustness/runner.ts.
 
-import { describe, expect, it } from 'vitest'
-import { createKit, json, offline, openScreen, status, type Answer } from './kit'
+import { describe, it } from 'vitest'
+import { badAnswers, runAnswered, runLate, runSilent } from './robustness/runner'
 import type { Case } from './robustness/cases'
 import { launchCases } from './robustness/launch'
 import { accountCases } from './robustness/account'
@@ -13,36 +16,13 @@ import { servicesCases } from './robustness/services'
 import { rentalsCases } from './robustness/rentals'
 import { communityCases } from './robustness/community'
 import { ordersCases } from './robustness/orders'
+import { tabsCases } from './robustness/tabs'
 
-const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases, ...rentalsCases, ...communityCases, ...ordersCases]
+const screens: Case[] = [...launchCases, ...accountCases, ...homesCases, ...salesCases, ...servicesCases, ...rentalsCases, ...communityCases, ...ordersCases, ...tabsCases]
 
-const answers: [string, Answer][] = [
-  ['an error status', status(500)],
-  ['no connection', offline()],
-  ['an HTML page', '<html><body>502</body></html>'],
-  ['JSON null', 'null'],
-  ['a number', '42'],
-  ['a bare text', json('没有机会')],
-  ['lists of the wrong type', { list: 'x', info: 3, city: {}, contents: [], data: null, success: 'maybe' }],
-  ['lists of empty records', { list: [{}], info: [{}], city: [{}], contents: '', data: [{}], success: true }],
-  [
-    'records of wrong types',
-    {
-      list: [{ Pic: 3, Title: null, Tab: 5, child: 'x', hxlist: 'x' }],
-      info: [{ Pics: 1, Tel: 5, hxlist: {} }],
-      success: true,
-    },
-  ],
-]
-
-describe.each(screens)('$name', ({ logic, params, store, drive }) => {
-  it.each(answers)('stays usable when answered with %s', async (_, answer) => {
-    const kit = createKit({ store })
-    kit.server.otherwise(answer)
-    const { screen } = await openScreen(kit, logic, params as never)
-    await kit.clock.advance(6000)
-    await drive?.(screen)
-    await kit.clock.advance(6000)
-    expect(kit.progress.shown).toBe(false)
-  })
+describe.each(screens)('$name', (row) => {
+  it.each(badAnswers)('stays usable when every reply is %s', (_, bad) => runAnswered(row, bad, 'every reply'))
+  it.each(badAnswers)('stays usable when good first replies are followed by %s', (_, bad) => runAnswered(row, bad, 'after good first replies'))
+  it('stays as it is when no reply comes, and closing it takes the indicator down', () => runSilent(row))
+  it('takes nothing in from replies that come after it closed', () => runLate(row))
 })

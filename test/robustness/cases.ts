@@ -2,6 +2,7 @@
 // user could make once it shows. Each area keeps its rows in its own file here.
 
 import type { StoreValue } from '../../src/platform'
+import type { Answer } from '../kit'
 import type { Screen } from '../../src/app/screen'
 import type { ScreenContext } from '../../src/app/context'
 
@@ -12,6 +13,8 @@ export interface Case {
   store?: Record<string, StoreValue>
   /** Taps a user could make once the screen shows. */
   drive?: (screen: Screen) => unknown
+  /** Good replies by path where the runner's own good reply of the shape is not enough. */
+  replies?: Record<string, Answer>
 }
 
 export const signedIn = { uid: '1', openid: 'ox1', cityId: 1, ones: 1 }
