@@ -149,7 +149,7 @@ describe('orders and after-sales', () => {
     await detail.getByTestId('detail-refund').tap()
 
     const request = page.getByTestId('choseReturn')
-    await request.getByTestId('return-terms').getByTestId('rich-text').filter({ hasText: '退款说明' }).waitFor()
+    await request.getByTestId('return-terms').getByTestId('rich-text').filter({ hasText: '审核' }).waitFor()
     await detail.waitFor({ state: 'detached' })
     await shot(app, 'orders-refund-request')
     await fileRefund(app, request, 'orders-refund-sheet')

@@ -25,7 +25,7 @@ import {
   type OrderKind,
   type OrderRow,
 } from '../orders'
-import { picturePath } from '../pictures'
+import { picturePath, type PictureKind } from '../pictures'
 import { centsOf, idOf, money } from '../query'
 import { detail, rows, type Row } from '../replies'
 import { DEMO_USER } from './account'
@@ -473,8 +473,8 @@ function kindHandlers(
   return out
 }
 
-const TERMS_TK = `<h4>退款说明</h4><p>1. 已支付且未使用（未发货、未服务）的订单可申请退款，退款金额不超过实付金额。</p><p>2. 提交申请后，Vemora将在1-3个工作日内审核；审核通过后，款项原路退回。</p><p>3. 选择“线下协商”的，客服将与您电话联系。</p><p>4. 审核未通过的，您可以修改申请后再次提交。</p>`
-const TERMS_ZL = `<h4>租赁说明</h4><p>1. 预订成功后，请按约定时间看房、签约；签约前可申请退款。</p><p>2. 入住时请携带本人身份证件，押金以合同约定为准。</p><p>3. 如需改期或取消，请尽早联系Vemora客服。</p>`
+const TERMS_TK = `<p>1. 已支付且未使用（未发货、未服务）的订单可申请退款，退款金额不超过实付金额。</p><p>2. 提交申请后，Vemora将在1-3个工作日内审核；审核通过后，款项原路退回。</p><p>3. 选择“线下协商”的，客服将与您电话联系。</p><p>4. 审核未通过的，您可以修改申请后再次提交。</p>`
+const TERMS_ZL = `<p>1. 预订成功后，请按约定时间看房、签约；签约前可申请退款。</p><p>2. 入住时请携带本人身份证件，押金以合同约定为准。</p><p>3. 如需改期或取消，请尽早联系Vemora客服。</p>`
 
 function myOrder(q: Record<string, string>, db: Database) {
   const state = q.state ?? ''
@@ -636,40 +636,57 @@ function seedRefund(
   BOOKS[code].setTk(db, orderId, stage.refund)
 }
 
-const GOODS = [
-  { title: '智能扫地机器人 秒杀', msj: 59900, ckj: 129900 },
-  { title: '品牌空气净化器', msj: 39900, ckj: 89900 },
-  { title: '家用多功能料理机', msj: 19900, ckj: 49900 },
-  { title: '乔迁礼包 四件套', msj: 9900, ckj: 29900 },
-  { title: '智能门锁 限量秒杀', msj: 69900, ckj: 159900 },
+/** What a demo order bought: the item its links name, the title and the amount in cents. */
+interface Bought {
+  itemId: number
+  title: string
+  price: number
+}
+type Goods = Bought & { ckj: number }
+/** Flats as building, room, layout, price paid and former price, in cents. */
+type Listing = Bought & { flats: readonly (readonly [string, string, string, number, number])[] }
+
+const GOODS: Goods[] = [
+  { itemId: 1, title: '智能扫地机器人 秒杀', price: 59900, ckj: 129900 },
+  { itemId: 2, title: '品牌空气净化器', price: 39900, ckj: 89900 },
+  { itemId: 3, title: '家用多功能料理机', price: 19900, ckj: 49900 },
+  { itemId: 4, title: '乔迁礼包 四件套', price: 9900, ckj: 29900 },
+  { itemId: 5, title: '智能门锁 限量秒杀', price: 69900, ckj: 159900 },
 ]
-const RENTALS = [
-  { title: '南山科技园 精装两房', price: 50000 },
-  { title: '福田CBD 品质一房', price: 30000 },
-  { title: '宝安中心 三房整租', price: 80000 },
-  { title: '罗湖东门 温馨公寓', price: 20000 },
-  { title: '龙华地铁口 两房', price: 40000 },
+const EXTRA_GOODS: Goods = { itemId: 6, title: '空气炸锅 限时秒杀', price: 12900, ckj: 39900 }
+const RENTALS: Bought[] = [
+  { itemId: 1, title: '南山科技园 精装两房', price: 50000 },
+  { itemId: 2, title: '福田CBD 品质一房', price: 30000 },
+  { itemId: 3, title: '宝安中心 三房整租', price: 80000 },
+  { itemId: 4, title: '罗湖东门 温馨公寓', price: 20000 },
+  { itemId: 5, title: '龙华地铁口 两房', price: 40000 },
 ]
-const SERVICES = [
-  { title: '购房全程陪同服务', price: 99900 },
-  { title: '房屋验收专业服务', price: 59900 },
-  { title: '贷款方案定制服务', price: 29900 },
-  { title: '新房装修设计咨询', price: 19900 },
-  { title: '学区政策解读服务', price: 9900 },
+const EXTRA_RENTAL: Bought = { itemId: 6, title: '蛇口海景 一房一厅', price: 35000 }
+const SERVICES: Bought[] = [
+  { itemId: 1, title: '购房全程陪同服务', price: 99900 },
+  { itemId: 2, title: '房屋验收专业服务', price: 59900 },
+  { itemId: 3, title: '贷款方案定制服务', price: 29900 },
+  { itemId: 4, title: '新房装修设计咨询', price: 19900 },
+  { itemId: 5, title: '学区政策解读服务', price: 9900 },
 ]
-const LISTINGS = [
-  {
-    group: '星河湾 优选特价房',
-    flats: [
-      ['3栋', '1201', '三室两厅', 3200000, 3500000],
-      ['3栋', '1202', '两室两厅', 2100000, 2300000],
-    ],
-  },
-  { group: '海岸城 优选房源', flats: [['1栋', '0808', '三室一厅', 2800000, 3000000]] },
-  { group: '前海湾 尾房特惠', flats: [['5栋', '2003', '四室两厅', 5600000, 6000000]] },
-  { group: '万科城 限时优选', flats: [['2栋', '1502', '两室一厅', 1500000, 1700000]] },
-  { group: '华润府 精选房源', flats: [['6栋', '0901', '三室两厅', 3900000, 4200000]] },
-] as const
+const EXTRA_SERVICE: Bought = { itemId: 6, title: '二手房交易代办服务', price: 199900 }
+const listingOf = (itemId: number, title: string, flats: Listing['flats']): Listing => ({
+  itemId,
+  title,
+  flats,
+  price: flats.reduce((sum, f) => sum + f[3], 0),
+})
+const LISTINGS: Listing[] = [
+  listingOf(1, '星河湾 优选特价房', [
+    ['3栋', '1201', '三室两厅', 3200000, 3500000],
+    ['3栋', '1202', '两室两厅', 2100000, 2300000],
+  ]),
+  listingOf(2, '海岸城 优选房源', [['1栋', '0808', '三室一厅', 2800000, 3000000]]),
+  listingOf(3, '前海湾 尾房特惠', [['5栋', '2003', '四室两厅', 5600000, 6000000]]),
+  listingOf(4, '万科城 限时优选', [['2栋', '1502', '两室一厅', 1500000, 1700000]]),
+  listingOf(5, '华润府 精选房源', [['6栋', '0901', '三室两厅', 3900000, 4200000]]),
+]
+const EXTRA_LISTING = listingOf(6, '中心区 优选房源', [['8栋', '1801', '三室两厅', 2600000, 2800000]])
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -677,183 +694,110 @@ function seed(db: Database): void {
   const keyword = db.prepare('INSERT INTO review_keywords (Title, Sort) VALUES (?, ?)')
   KEYWORDS.forEach((k, i) => keyword.run(k, i))
 
-  const user = db.prepare('SELECT ID, Tel FROM users WHERE Tel = ?').get(DEMO_USER.Tel) as
-    { ID: number; Tel: string } | undefined
+  const user = db.prepare('SELECT ID FROM users WHERE Tel = ?').get(DEMO_USER.Tel) as { ID: number } | undefined
   if (!user) return
   const contact = { Name: '王先生', Tel: DEMO_USER.Tel }
-
-  // Each kind in every state; days are fixed so the same seed makes the same file.
-  STAGES.forEach((stage, i) => {
-    const day = `2025-12-${pad(10 + i)}`
-    const at = Date.parse(`${day}T09:30:00+08:00`)
-    const paid = stage.state === 1
-
-    const g = GOODS[i]
-    const sp = createOrder(db, {
-      kind: 'sp',
+  const records = db.prepare('INSERT INTO service_records (OrderID, FWTime, Info) VALUES (?, ?, ?)')
+  /** A demo order of the user: what was bought as a snapshot, its picture drawn for it. */
+  const add = (
+    kind: OrderKind,
+    look: PictureKind,
+    n: number,
+    item: Bought,
+    day: string,
+    paid: boolean,
+    extra: object = contact,
+  ) =>
+    createOrder(db, {
+      kind,
       userId: user.ID,
-      itemId: i + 1,
-      title: g.title,
-      pic: picturePath('goods', 900 + i),
-      amountCents: g.msj,
-      at,
+      itemId: item.itemId,
+      title: item.title,
+      pic: picturePath(look, n),
+      amountCents: item.price,
+      at: Date.parse(`${day}T09:30:00+08:00`),
       paid,
-      extra: {
-        ...contact,
-        Address: '广东省深圳市南山区科技园科苑路15号',
-        msj: money(g.msj),
-        ckj: money(g.ckj),
-        IsPay: 1,
-        zjsm: `<p>恭喜您秒杀成功！「${g.title}」将在3个工作日内发货，请保持电话畅通。</p>`,
-      },
-    })
-    const r = RENTALS[i]
-    const zl = createOrder(db, {
-      kind: 'zl',
-      userId: user.ID,
-      itemId: i + 1,
-      title: r.title,
-      pic: picturePath('rental', 900 + i),
-      amountCents: r.price,
-      at,
-      paid,
-      extra: contact,
-    })
-    const s = SERVICES[i]
-    const dz = createOrder(db, {
-      kind: 'dz',
-      userId: user.ID,
-      itemId: i + 1,
-      title: s.title,
-      pic: picturePath('service', 900 + i),
-      amountCents: s.price,
-      at,
-      paid,
-      extra: contact,
-    })
-    const l = LISTINGS[i]
+      extra: { ...extra },
+    }).id
+  const goods = (g: Goods, address: string, zjsm: string) => ({
+    ...contact,
+    Address: address,
+    msj: money(g.price),
+    ckj: money(g.ckj),
+    IsPay: 1,
+    zjsm,
+  })
+  const listing = (l: Listing, n: number) => {
     const flats = l.flats.map(([dy, fh, hx, price, former], k) => ({
-      ID: (i + 1) * 10 + k,
-      Pic: picturePath('project', 900 + i * 10 + k),
-      Title: `${l.group} ${dy}${fh}`,
+      ID: l.itemId * 10 + k,
+      Pic: picturePath('project', n + k),
+      Title: `${l.title} ${dy}${fh}`,
       HX: hx,
       FH: fh,
       Price: money(price),
       Price1: money(former),
       YXFYMC: `${dy}${fh}`,
     }))
-    const total = l.flats.reduce((sum, f) => sum + f[3], 0)
-    const yx = createOrder(db, {
-      kind: 'yx',
-      userId: user.ID,
-      itemId: i + 1,
-      title: l.group,
-      pic: flats[0].Pic,
-      amountCents: total,
-      at,
-      paid,
-      extra: { Pid: i + 1, YXFYlist: flats },
-    })
-    if (stage.refund) {
-      const st = stage as Required<Stage>
-      seedRefund(db, 'sp', sp.id, user.ID, g.msj, st, day)
-      seedRefund(db, 'zf', zl.id, user.ID, r.price, st, day)
-      seedRefund(db, 'dz', dz.id, user.ID, s.price, st, day)
-      seedRefund(db, 'lp', yx.id, user.ID, total, st, day)
-    }
-    if (paid)
-      for (const [t, info] of SERVICE_LOG)
-        db.prepare('INSERT INTO service_records (OrderID, FWTime, Info) VALUES (?, ?, ?)').run(
-          dz.id,
-          `${day} ${t}`,
-          info,
-        )
+    return { Pid: l.itemId, YXFYlist: flats }
+  }
+
+  // Each kind in every state; days are fixed so the same seed makes the same file.
+  STAGES.forEach((stage, i) => {
+    const day = `2025-12-${pad(10 + i)}`
+    const paid = stage.state === 1
+    const [g, r, s, l] = [GOODS[i], RENTALS[i], SERVICES[i], LISTINGS[i]]
+    const ids: [Code, number, number][] = [
+      [
+        'sp',
+        add(
+          'sp',
+          'goods',
+          900 + i,
+          g,
+          day,
+          paid,
+          goods(
+            g,
+            '广东省深圳市南山区科技园科苑路15号',
+            `<p>恭喜您秒杀成功！「${g.title}」将在3个工作日内发货，请保持电话畅通。</p>`,
+          ),
+        ),
+        g.price,
+      ],
+      ['zf', add('zl', 'rental', 900 + i, r, day, paid), r.price],
+      ['dz', add('dz', 'service', 900 + i, s, day, paid), s.price],
+      ['lp', add('yx', 'project', 900 + i * 10, l, day, paid, listing(l, 900 + i * 10)), l.price],
+    ]
+    if (stage.refund)
+      for (const [code, id, cents] of ids) seedRefund(db, code, id, user.ID, cents, stage as Required<Stage>, day)
+    if (paid) for (const [t, info] of SERVICE_LOG) records.run(ids[2][1], `${day} ${t}`, info)
   })
 
   // Beyond the five states: goods on their way, a service rendered, a rental used, a reviewed listing.
   const day = '2025-12-17'
-  const at = Date.parse(`${day}T11:00:00+08:00`)
-  const shipped = createOrder(db, {
-    kind: 'sp',
-    userId: user.ID,
-    itemId: 6,
-    title: '空气炸锅 限时秒杀',
-    pic: picturePath('goods', 910),
-    amountCents: 12900,
-    at,
-    paid: true,
-    extra: {
-      ...contact,
-      Address: '广东省深圳市福田区福华三路88号',
-      msj: '129.00',
-      ckj: '399.00',
-      IsPay: 1,
-      zjsm: '<p>恭喜您秒杀成功！商品已发出，请注意查收。</p>',
-    },
-  })
-  shipOrder(db, shipped.id, DEMO_PARCEL.carrier, DEMO_PARCEL.waybill)
+  const shipped = add(
+    'sp',
+    'goods',
+    910,
+    EXTRA_GOODS,
+    day,
+    true,
+    goods(EXTRA_GOODS, '广东省深圳市福田区福华三路88号', '<p>恭喜您秒杀成功！商品已发出，请注意查收。</p>'),
+  )
+  shipOrder(db, shipped, DEMO_PARCEL.carrier, DEMO_PARCEL.waybill)
   const event = db.prepare('INSERT INTO parcel_events (Carrier, Waybill, At, Context) VALUES (?, ?, ?, ?)')
   for (const [t, text] of DEMO_PARCEL.events) event.run(DEMO_PARCEL.carrier, DEMO_PARCEL.waybill, t, text)
 
-  const ended = createOrder(db, {
-    kind: 'dz',
-    userId: user.ID,
-    itemId: 6,
-    title: '二手房交易代办服务',
-    pic: picturePath('service', 910),
-    amountCents: 199900,
-    at,
-    paid: true,
-    extra: contact,
-  })
-  updateExtra(db, ended.id, { isfw: 1, FWState: 1 })
+  const ended = add('dz', 'service', 910, EXTRA_SERVICE, day, true)
+  updateExtra(db, ended, { isfw: 1, FWState: 1 })
   for (const [t, info] of [...SERVICE_LOG, ['18:00:00', '服务已完成，感谢您的信任']] as const)
-    db.prepare('INSERT INTO service_records (OrderID, FWTime, Info) VALUES (?, ?, ?)').run(
-      ended.id,
-      `${day} ${t}`,
-      info,
-    )
-  const used = createOrder(db, {
-    kind: 'zl',
-    userId: user.ID,
-    itemId: 6,
-    title: '蛇口海景 一房一厅',
-    pic: picturePath('rental', 910),
-    amountCents: 35000,
-    at,
-    paid: true,
-    extra: contact,
-  })
-  updateExtra(db, used.id, { IsUse: 1 })
-  const reviewed = createOrder(db, {
-    kind: 'yx',
-    userId: user.ID,
-    itemId: 6,
-    title: '中心区 优选房源',
-    pic: picturePath('project', 960),
-    amountCents: 2600000,
-    at,
-    paid: true,
-    extra: {
-      Pid: 6,
-      YXFYlist: [
-        {
-          ID: 60,
-          Pic: picturePath('project', 960),
-          Title: '中心区 优选房源 8栋1801',
-          HX: '三室两厅',
-          FH: '1801',
-          Price: '26000.00',
-          Price1: '28000.00',
-          YXFYMC: '8栋1801',
-        },
-      ],
-    },
-  })
+    records.run(ended, `${day} ${t}`, info)
+  updateExtra(db, add('zl', 'rental', 910, EXTRA_RENTAL, day, true), { IsUse: 1 })
+  const reviewed = add('yx', 'project', 960, EXTRA_LISTING, day, true, listing(EXTRA_LISTING, 960))
   db.prepare('INSERT INTO reviews (OrderID, UserID, Pid, Star, Keys, AddTime) VALUES (?, ?, ?, ?, ?, ?)').run(
-    reviewed.id,
+    reviewed,
     user.ID,
-    6,
+    EXTRA_LISTING.itemId,
     5,
     '服务热情,房源真实',
     `${day} 20:00:00`,
