@@ -170,7 +170,7 @@ function seed(db: Database): void {
       n++
       const qu = districtOf.get(city.ID, r.district) as { ID: number } | undefined
       // One rental has a single picture; the others three.
-      const pics = Array.from({ length: n === 7 ? 1 : 3 }, (_, k) => namedPicture(db, 'rental', n * 10 + k + 1, r.title))
+      const pics = Array.from({ length: n === 7 ? 1 : 3 }, (_, k) => namedPicture(db, 'rental', 100 + n * 10 + k, r.title))
       add.run({
         CityID: city.ID,
         QuID: qu?.ID ?? 0,

@@ -5,7 +5,7 @@ import { createKit, deferred, openScreen, type Answer } from '../../../test/kit'
 import { DEFAULT_AVATAR } from './mainNav5'
 import { userRecord } from './profileFixtures'
 import { REGION_TITLE } from './region'
-import { BIRTHDAY_TITLE, SAVE_FAILED, SAVED, updMyInfo } from './updMyInfo'
+import { BIRTHDAY_START, BIRTHDAY_TITLE, SAVE_FAILED, SAVED, updMyInfo } from './updMyInfo'
 
 async function form(user: Row = userRecord()) {
   const kit = createKit({ store: { uid: '9', openid: 'ox9' } })
@@ -75,6 +75,12 @@ describe('profile form', () => {
     expect(state.bir).toBe('1988-12-01')
     await screen.openBirthday()
     expect(state.bir).toBe('1988-12-01')
+  })
+
+  it('starts the date picker of a record without birthday in 1990, not today', async () => {
+    const { kit, screen } = await form(blank)
+    await screen.openBirthday()
+    expect(kit.choosers.asked[0].date?.value).toBe(BIRTHDAY_START)
   })
 
   it('writes the chosen region names together without a separator, and keeps it on "取消"', async () => {

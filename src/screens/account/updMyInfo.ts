@@ -15,6 +15,7 @@ import { pickRegion } from './region'
 export const SAVED = '修改成功'
 export const SAVE_FAILED = '修改失败，请稍后再试'
 export const BIRTHDAY_TITLE = '请选择生日'
+export const BIRTHDAY_START = '1990-01-01'
 
 const SEXES = { 1: '男', 2: '女' } as const
 export type SexChoice = keyof typeof SEXES
@@ -51,7 +52,8 @@ export function updMyInfo(ctx: ScreenContext<ScreenParams['updMyInfo']>) {
   }
 
   async function openBirthday() {
-    const day = await ctx.bound(ctx.platform.choosers.pickDate(BIRTHDAY_TITLE, state.bir, '1900-01-01', '2100-12-31'))
+    // Without a birthday yet the picker starts at a likely one rather than today.
+    const day = await ctx.bound(ctx.platform.choosers.pickDate(BIRTHDAY_TITLE, state.bir || BIRTHDAY_START, '1900-01-01', '2100-12-31'))
     if (day) state.bir = day
   }
 
