@@ -40,7 +40,7 @@ export function tieBackKey(win: Window, target: BackKeyTarget): () => void {
 
   function onPop(e: PopStateEvent) {
     const to = indexOf(e.state)
-    // Forward, or back past several entries at once from the browser's list.
+    // One back per entry stepped over (the browser's list can jump several); forward does nothing.
     for (let i = to; i < index; i++) target.back()
     index = to
     if (index === 0) push()
