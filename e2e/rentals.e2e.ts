@@ -10,46 +10,17 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER } from '../server/areas/account'
 import { ALL_PAGE_SIZE } from '../server/areas/rentals'
 import { SALES_BUYERS } from '../server/areas/sales'
-import { appOnTabs, closePopup, STORE_PREFIX, type App } from './harness'
+import { appOnTabs, backFrom, closePopup, settledShot, signInByPassword, STORE_PREFIX, toastOf, type App } from './harness'
 
 const BUYER = SALES_BUYERS[3]
 
-/** Signs the buyer in as a user would: the "我的" tab, the sign-in screen, the password form. */
-async function signIn(app: App) {
-  const page = app.page
-  await page.getByTestId('tab-4').tap()
-  await page.getByTestId('mainNav5').getByTestId('user-block').tap()
-  const sign = page.getByTestId('sign')
-  await sign.getByTestId('to-password').tap()
-  await sign.getByTestId('phone1').fill(BUYER.Tel)
-  await sign.getByTestId('password').fill(DEMO_USER.password)
-  await sign.getByTestId('password-sign').tap()
-  await sign.waitFor({ state: 'detached' })
-  await page.getByTestId('mainNav5').getByTestId('name-line').filter({ hasText: BUYER.NickName }).waitFor()
-}
-
-/** A screenshot once the screen has slid in. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(500)
-  await app.shot(name)
-}
-
-const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text })
-
-/** Closes the screens named, top first, with their back controls. */
-async function back(page: Page, ...screens: string[]) {
-  for (const name of screens) {
-    const screen = page.getByTestId(name)
-    await screen.getByTestId('header-back').tap()
-    await screen.waitFor({ state: 'detached' })
-  }
-}
+const signIn = (app: App) => signInByPassword(app, BUYER.Tel, DEMO_USER.password, BUYER.NickName)
 
 /** Pays in the simulator of the method and waits for the result screen. */
 async function confirmPayment(app: App, title: string, name: string) {
   const sim = app.page.getByTestId('pay-sheet')
   await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe(title)
-  await shot(app, name)
+  await settledShot(app, name)
   await sim.getByTestId('pay-confirm').tap()
   const done = app.page.getByTestId('paySucc')
   await done.waitFor()
@@ -83,7 +54,7 @@ describe('rentals, custom services and the profile', () => {
     await list.getByTestId('rental-item').first().waitFor()
     expect(await list.getByTestId('no-content').count()).toBe(0)
     expect(await list.getByTestId('load-line').innerText()).toBe('已到底啦，没有更多！')
-    await shot(app, 'rentals-list')
+    await settledShot(app, 'rentals-list')
 
     await list.getByTestId('rental-title').first().tap()
     const detail = page.getByTestId('zulinDetail')
@@ -92,18 +63,18 @@ describe('rentals, custom services and the profile', () => {
     expect(await detail.getByTestId('rent').innerText()).toMatch(/^\d+元押/)
     const star = detail.getByTestId('star')
     await star.tap()
-    await toast(page, '收藏成功').waitFor()
+    await toastOf(page, '收藏成功').waitFor()
     await expect.poll(() => star.getAttribute('class')).toContain('on')
-    await shot(app, 'rentals-detail')
+    await settledShot(app, 'rentals-detail')
 
-    await back(page, 'zulinDetail', 'zulinList')
+    await backFrom(page, 'zulinDetail', 'zulinList')
     await page.getByTestId('tab-4').tap()
     await page.getByTestId('mainNav5').getByTestId('menu-5').tap()
     const stars = page.getByTestId('myStar')
     await stars.getByTestId('star-tab').filter({ hasText: '房屋租赁' }).tap()
     await expect.poll(() => stars.getByTestId('star-rentals').getByTestId('rental-title').allInnerTexts()).toContain(title)
-    await shot(app, 'rentals-favourites')
-    await back(page, 'myStar')
+    await settledShot(app, 'rentals-favourites')
+    await backFrom(page, 'myStar')
   })
 
   it('books the rental, pays in the WeChat Pay simulator and finds the order under "租赁"', async () => {
@@ -123,17 +94,17 @@ describe('rentals, custom services and the profile', () => {
     expect((await form.getByTestId('order-total').innerText()).replace(/\s/g, '')).toBe(`订单总价：${rent}`)
     // The checks come before anything is sent.
     await form.getByTestId('order-pay').tap()
-    await toast(page, '请输入姓名').waitFor()
+    await toastOf(page, '请输入姓名').waitFor()
     await fillContact(form, '王五', '13900000000')
-    await shot(app, 'rentals-order')
+    await settledShot(app, 'rentals-order')
     await form.getByTestId('order-pay').tap()
 
     const done = await confirmPayment(app, '模拟微信支付', 'rentals-wx-simulator')
     expect(await done.getByTestId('pay-other').innerText()).toBe('租售好房')
     const cards = await ordersOfKind(page, done, '租赁')
     await expect.poll(() => cards.filter({ hasText: title }).count()).toBeGreaterThan(0)
-    await shot(app, 'rentals-orders')
-    await back(page, 'myOrder', 'paySucc', 'buyZulin', 'zulinDetail', 'zulinList')
+    await settledShot(app, 'rentals-orders')
+    await backFrom(page, 'myOrder', 'paySucc', 'buyZulin', 'zulinDetail', 'zulinList')
   })
 
   it('books a service from the "定制服务" tab, pays in the Alipay simulator and finds the order under "定制服务"', async () => {
@@ -141,7 +112,7 @@ describe('rentals, custom services and the profile', () => {
     await page.getByTestId('tab-3').tap()
     const zone = page.getByTestId('mainNav4')
     await zone.getByTestId('service-card').first().waitFor()
-    await shot(app, 'services-tab')
+    await settledShot(app, 'services-tab')
     await zone.getByTestId('service-card').first().tap()
 
     const detail = page.getByTestId('fuWuDetail')
@@ -149,14 +120,14 @@ describe('rentals, custom services and the profile', () => {
     const name = (await detail.getByTestId('service-title').innerText()).replace('Vemora定制服务--', '')
     const price = await detail.getByTestId('price').innerText()
     expect(await detail.getByTestId('book').innerText()).toBe(`预订服务${price}`)
-    await shot(app, 'services-detail')
+    await settledShot(app, 'services-detail')
     await detail.getByTestId('book').tap()
 
     const form = page.getByTestId('buyFuwu')
     await form.getByTestId('order-item').waitFor()
     await fillContact(form, '李四', '')
     await form.getByTestId('method-ali').tap()
-    await shot(app, 'services-order')
+    await settledShot(app, 'services-order')
     await form.getByTestId('order-pay').tap()
 
     const done = await confirmPayment(app, '模拟支付宝支付', 'services-ali-simulator')
@@ -165,11 +136,11 @@ describe('rentals, custom services and the profile', () => {
     await done.getByTestId('pay-other').tap()
     const all = page.getByTestId('vipServer')
     await all.getByTestId('service-card').first().waitFor()
-    await shot(app, 'services-all')
-    await back(page, 'vipServer')
+    await settledShot(app, 'services-all')
+    await backFrom(page, 'vipServer')
     const cards = await ordersOfKind(page, done, '定制服务')
     await expect.poll(() => cards.filter({ hasText: name }).count()).toBeGreaterThan(0)
-    await back(page, 'myOrder', 'paySucc', 'buyFuwu', 'fuWuDetail')
+    await backFrom(page, 'myOrder', 'paySucc', 'buyFuwu', 'fuWuDetail')
   })
 
   it('shows every adviser of a project from the detail\'s "查看全部"', async () => {
@@ -181,14 +152,14 @@ describe('rentals, custom services and the profile', () => {
     const advisers = page.getByTestId('serverAll')
     await advisers.getByTestId('adviser').first().waitFor()
     expect(await advisers.getByTestId('adviser').count()).toBeGreaterThanOrEqual(await detail.getByTestId('adviser').count())
-    await shot(app, 'services-advisers')
+    await settledShot(app, 'services-advisers')
     await advisers.getByTestId('adviser-chat').first().tap()
     const chat = page.locator('.screenFrame', { has: page.getByTestId('chat-notice') })
     await chat.waitFor()
-    await shot(app, 'services-adviser-chat')
+    await settledShot(app, 'services-adviser-chat')
     await chat.getByTestId('header-back').tap()
     await chat.waitFor({ state: 'detached' })
-    await back(page, 'serverAll', 'houseDetail')
+    await backFrom(page, 'serverAll', 'houseDetail')
   })
 
   it('edits the profile and sees the new details on "我的信息"', async () => {
@@ -197,7 +168,7 @@ describe('rentals, custom services and the profile', () => {
     await page.getByTestId('mainNav5').getByTestId('menu-0').tap()
     const info = page.getByTestId('myInfo')
     await info.getByTestId('info-row').first().waitFor()
-    await shot(app, 'profile')
+    await settledShot(app, 'profile')
     await info.getByTestId('edit-info').tap()
 
     const form = page.getByTestId('updMyInfo')
@@ -216,10 +187,10 @@ describe('rentals, custom services and the profile', () => {
     await form.getByTestId('info-work').fill('设计师')
     const region = await form.getByTestId('info-region').inputValue()
     expect(region).toMatch(/^\S+$/)
-    await shot(app, 'profile-form')
+    await settledShot(app, 'profile-form')
     await form.getByTestId('info-submit').tap()
-    await toast(page, '修改成功').waitFor()
-    await back(page, 'updMyInfo')
+    await toastOf(page, '修改成功').waitFor()
+    await backFrom(page, 'updMyInfo')
 
     const rows = () => info.getByTestId('info-row').allInnerTexts()
     await expect.poll(rows).toEqual([
@@ -230,8 +201,8 @@ describe('rentals, custom services and the profile', () => {
       expect.stringMatching(new RegExp(`^手机号：\\s*${BUYER.Tel}$`)),
       expect.stringMatching(/^职业：\s*设计师$/),
     ])
-    await shot(app, 'profile-saved')
-    await back(page, 'myInfo')
+    await settledShot(app, 'profile-saved')
+    await backFrom(page, 'myInfo')
     expect(app.errors).toEqual([])
   })
 
@@ -245,7 +216,7 @@ describe('rentals, custom services and the profile', () => {
     const list = page.getByTestId('zulinList')
     await list.getByTestId('no-content').waitFor()
     await expect.poll(() => list.getByTestId('rental-item').count()).toBe(ALL_PAGE_SIZE)
-    await shot(app, 'rentals-recommended')
+    await settledShot(app, 'rentals-recommended')
     for (let pages = 0; pages < 3; pages++) {
       await list.getByTestId('rental-item').last().scrollIntoViewIfNeeded()
       // The screen's own scroller, where the shell listens for the bottom.
