@@ -222,35 +222,3 @@ export async function closePopup(page: Page, wait = 3000): Promise<void> {
     await close.waitFor({ state: 'hidden' })
   }
 }
-
-/** Signs a user in as a person would: the "我的" tab, the sign-in screen, the password form; waits for the name line. */
-export async function signInByPassword(app: App, tel: string, password: string, nameLine: string): Promise<void> {
-  const page = app.page
-  await page.getByTestId('tab-4').tap()
-  await page.getByTestId('mainNav5').getByTestId('user-block').tap()
-  const sign = page.getByTestId('sign')
-  await sign.getByTestId('to-password').tap()
-  await sign.getByTestId('phone1').fill(tel)
-  await sign.getByTestId('password').fill(password)
-  await sign.getByTestId('password-sign').tap()
-  await sign.waitFor({ state: 'detached' })
-  await page.getByTestId('mainNav5').getByTestId('name-line').filter({ hasText: nameLine }).waitFor()
-}
-
-/** A screenshot once the screen has slid in. */
-export async function settledShot(app: App, name: string): Promise<string> {
-  await app.page.waitForTimeout(500)
-  return app.shot(name)
-}
-
-/** The message toast with that text. */
-export const toastOf = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text })
-
-/** Closes the screens named (by their data-test), top first, with their back controls. */
-export async function backFrom(page: Page, ...screens: string[]): Promise<void> {
-  for (const name of screens) {
-    const screen = page.getByTestId(name)
-    await screen.getByTestId('header-back').tap()
-    await screen.waitFor({ state: 'detached' })
-  }
-}

@@ -7,14 +7,14 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_USER } from '../server/areas/account'
 import { ALL_PAGE_SIZE } from '../server/areas/rentals'
 import { SALES_BUYERS } from '../server/areas/sales'
-import { appOnTabs, backFrom, closePopup, settledShot, signInByPassword, STORE_PREFIX, toastOf, type App } from './harness'
+import { appOnTabs, closePopup, STORE_PREFIX, type App } from './harness'
+import { back, settledShot, signInWithPassword, toast } from './roads'
 
 const BUYER = SALES_BUYERS[3]
 
-const signIn = (app: App) => signInByPassword(app, BUYER.Tel, DEMO_USER.password, BUYER.NickName)
+const signIn = (app: App) => signInWithPassword(app, BUYER)
 
 /** Pays in the simulator of the method and waits for the result screen. */
 async function confirmPayment(app: App, title: string, name: string) {
@@ -63,18 +63,18 @@ describe('rentals, custom services and the profile', () => {
     expect(await detail.getByTestId('rent').innerText()).toMatch(/^\d+元押/)
     const star = detail.getByTestId('star')
     await star.tap()
-    await toastOf(page, '收藏成功').waitFor()
+    await toast(page, '收藏成功').waitFor()
     await expect.poll(() => star.getAttribute('class')).toContain('on')
     await settledShot(app, 'rentals-detail')
 
-    await backFrom(page, 'zulinDetail', 'zulinList')
+    await back(page, 'zulinDetail', 'zulinList')
     await page.getByTestId('tab-4').tap()
     await page.getByTestId('mainNav5').getByTestId('menu-5').tap()
     const stars = page.getByTestId('myStar')
     await stars.getByTestId('star-tab').filter({ hasText: '房屋租赁' }).tap()
     await expect.poll(() => stars.getByTestId('star-rentals').getByTestId('rental-title').allInnerTexts()).toContain(title)
     await settledShot(app, 'rentals-favourites')
-    await backFrom(page, 'myStar')
+    await back(page, 'myStar')
   })
 
   it('books the rental, pays in the WeChat Pay simulator and finds the order under "租赁"', async () => {
@@ -94,7 +94,7 @@ describe('rentals, custom services and the profile', () => {
     expect((await form.getByTestId('order-total').innerText()).replace(/\s/g, '')).toBe(`订单总价：${rent}`)
     // The checks come before anything is sent.
     await form.getByTestId('order-pay').tap()
-    await toastOf(page, '请输入姓名').waitFor()
+    await toast(page, '请输入姓名').waitFor()
     await fillContact(form, '王五', '13900000000')
     await settledShot(app, 'rentals-order')
     await form.getByTestId('order-pay').tap()
@@ -104,7 +104,7 @@ describe('rentals, custom services and the profile', () => {
     const cards = await ordersOfKind(page, done, '租赁')
     await expect.poll(() => cards.filter({ hasText: title }).count()).toBeGreaterThan(0)
     await settledShot(app, 'rentals-orders')
-    await backFrom(page, 'myOrder', 'paySucc', 'buyZulin', 'zulinDetail', 'zulinList')
+    await back(page, 'myOrder', 'paySucc', 'buyZulin', 'zulinDetail', 'zulinList')
   })
 
   it('books a service from the "定制服务" tab, pays in the Alipay simulator and finds the order under "定制服务"', async () => {
@@ -137,10 +137,10 @@ describe('rentals, custom services and the profile', () => {
     const all = page.getByTestId('vipServer')
     await all.getByTestId('service-card').first().waitFor()
     await settledShot(app, 'services-all')
-    await backFrom(page, 'vipServer')
+    await back(page, 'vipServer')
     const cards = await ordersOfKind(page, done, '定制服务')
     await expect.poll(() => cards.filter({ hasText: name }).count()).toBeGreaterThan(0)
-    await backFrom(page, 'myOrder', 'paySucc', 'buyFuwu', 'fuWuDetail')
+    await back(page, 'myOrder', 'paySucc', 'buyFuwu', 'fuWuDetail')
   })
 
   it('shows every adviser of a project from the detail\'s "查看全部"', async () => {
@@ -159,7 +159,7 @@ describe('rentals, custom services and the profile', () => {
     await settledShot(app, 'services-adviser-chat')
     await chat.getByTestId('header-back').tap()
     await chat.waitFor({ state: 'detached' })
-    await backFrom(page, 'serverAll', 'houseDetail')
+    await back(page, 'serverAll', 'houseDetail')
   })
 
   it('edits the profile and sees the new details on "我的信息"', async () => {
@@ -189,8 +189,8 @@ describe('rentals, custom services and the profile', () => {
     expect(region).toMatch(/^\S+$/)
     await settledShot(app, 'profile-form')
     await form.getByTestId('info-submit').tap()
-    await toastOf(page, '修改成功').waitFor()
-    await backFrom(page, 'updMyInfo')
+    await toast(page, '修改成功').waitFor()
+    await back(page, 'updMyInfo')
 
     const rows = () => info.getByTestId('info-row').allInnerTexts()
     await expect.poll(rows).toEqual([
@@ -202,7 +202,7 @@ describe('rentals, custom services and the profile', () => {
       expect.stringMatching(/^职业：\s*设计师$/),
     ])
     await settledShot(app, 'profile-saved')
-    await backFrom(page, 'myInfo')
+    await back(page, 'myInfo')
     expect(app.errors).toEqual([])
   })
 
