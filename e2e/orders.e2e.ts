@@ -10,37 +10,15 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER } from '../server/areas/account'
 import { DEMO_PARCEL } from '../server/areas/orders'
 import { appOnTabs, closePopup, type App } from './harness'
+import { back, dialogButton, settledShot, signInWithPassword, toast } from './roads'
 
-async function signIn(app: App) {
-  const page = app.page
-  await page.getByTestId('tab-4').tap()
-  await page.getByTestId('mainNav5').getByTestId('user-block').tap()
-  const sign = page.getByTestId('sign')
-  await sign.getByTestId('to-password').tap()
-  await sign.getByTestId('phone1').fill(DEMO_USER.Tel)
-  await sign.getByTestId('password').fill(DEMO_USER.password)
-  await sign.getByTestId('password-sign').tap()
-  await sign.waitFor({ state: 'detached' })
-  await page.getByTestId('mainNav5').getByTestId('name-line').filter({ hasText: DEMO_USER.NickName }).waitFor()
-}
-
-/** A screenshot once the screen has slid in. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(500)
-  await app.shot(name)
-}
-
-const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text })
+const shot = settledShot
 const dialog = (page: Page) => page.getByTestId('dialog')
-const dialogButton = (page: Page, text: string) => dialog(page).getByTestId('dialog-button').filter({ hasText: text })
 
-async function back(page: Page, ...screens: string[]) {
-  for (const name of screens) {
-    const screen = page.getByTestId(name)
-    await screen.getByTestId('header-back').tap()
-    await screen.waitFor({ state: 'detached' })
-  }
-}
+// The demo orders of each kind are placed a day apart: the paid one without a request on this day, and the
+// shipped goods, the rendered service and the reviewed listing on the other.
+const PAID_DAY = '2025-12-11'
+const SHIPPED_DAY = '2025-12-17'
 
 const orders = (page: Page) => page.getByTestId('myOrder')
 const cards = (page: Page) => orders(page).getByTestId('order-card')
@@ -56,10 +34,10 @@ async function show(page: Page, kind: string, tab: string) {
   await page.waitForTimeout(100)
 }
 
-/** The first card with that status, and that title when one is given. */
-const card = (page: Page, status: string, title = '') =>
+/** The first card with that status, and that text (a day) when one is given. */
+const card = (page: Page, status: string, text = '') =>
   cards(page)
-    .filter({ hasText: title })
+    .filter({ hasText: text })
     .filter({ has: page.getByTestId('order-status').filter({ hasText: status }) })
     .first()
 
@@ -84,7 +62,7 @@ async function fileRefund(app: App, request: Locator, shotName?: string) {
 }
 
 describe('orders and after-sales', () => {
-  const app = appOnTabs(signIn)
+  const app = appOnTabs((started) => signInWithPassword(started, DEMO_USER))
 
   it('opens "我的订单" from the "我的" tab and lists every kind in its tabs', async () => {
     const page = app.page
@@ -140,7 +118,7 @@ describe('orders and after-sales', () => {
   it('files a refund, is refused by the back office, files again, is refunded and reads the history', async () => {
     const page = app.page
     await show(page, '定制服务', '已完成')
-    const paid = cards(page).filter({ hasText: '房屋验收专业服务' })
+    const paid = cards(page).filter({ hasText: PAID_DAY })
     await paid.getByTestId('order-body').tap()
     const detail = page.getByTestId('dingzhiOrDetail')
     await detail.getByTestId('service-record').first().waitFor()
@@ -156,18 +134,18 @@ describe('orders and after-sales', () => {
 
     // Back on the list, which shows the request once it reloads.
     await show(page, '定制服务', '退款')
-    const pending = card(page, '退款中', '房屋验收专业服务')
+    const pending = card(page, '退款中', PAID_DAY)
     await pending.getByTestId('order-body').tap()
     const refund = page.getByTestId('shangpinMSReturn')
     await refund.getByTestId('refund-status').filter({ hasText: '您已发起退款申请' }).waitFor()
     expect(await refund.getByTestId('refund-again').count()).toBe(0)
     await shot(app, 'orders-refund-pending')
-    const id = await idOfRefundShown(app, '房屋验收专业服务')
+    const id = await idOfRefundShown(app, PAID_DAY)
     await decide(app, 'dz', id, 'refuse')
     await back(page, 'shangpinMSReturn')
 
     await show(page, '定制服务', '退款')
-    await card(page, '退款失败', '房屋验收专业服务').getByTestId('order-body').tap()
+    await card(page, '退款失败', PAID_DAY).getByTestId('order-body').tap()
     await refund.getByTestId('refund-status').filter({ hasText: '退款失败' }).waitFor()
     await shot(app, 'orders-refund-refused')
     await refund.getByTestId('refund-again').tap()
@@ -176,7 +154,7 @@ describe('orders and after-sales', () => {
     await back(page, 'shangpinMSReturn')
 
     await show(page, '定制服务', '退款')
-    await card(page, '已退款', '房屋验收专业服务').getByTestId('order-body').tap()
+    await card(page, '已退款', PAID_DAY).getByTestId('order-body').tap()
     await refund.getByTestId('refund-status').filter({ hasText: '退款成功' }).waitFor()
     expect(await refund.getByTestId('refund-row').allInnerTexts()).toEqual(
       expect.arrayContaining([expect.stringContaining('退款原因：'), expect.stringContaining('退款时间：')]),
@@ -194,7 +172,7 @@ describe('orders and after-sales', () => {
   it('reviews a preferred-listing order once and is refused the second time', async () => {
     const page = app.page
     await show(page, '优选房源', '已完成')
-    await cards(page).filter({ hasText: '海岸城' }).getByTestId('order-body').tap()
+    await cards(page).filter({ hasText: PAID_DAY }).getByTestId('order-body').tap()
     const detail = page.getByTestId('youxuanOrDetail')
     await detail.getByTestId('detail-item').first().waitFor()
     expect(await detail.getByTestId('detail-item').count()).toBe(1)
@@ -222,7 +200,7 @@ describe('orders and after-sales', () => {
   it('opens a shipped goods order and its parcel events', async () => {
     const page = app.page
     await show(page, '商品秒杀', '已完成')
-    await cards(page).filter({ hasText: '空气炸锅' }).getByTestId('order-body').tap()
+    await cards(page).filter({ hasText: SHIPPED_DAY }).getByTestId('order-body').tap()
     const detail = page.getByTestId('shangpinMSOrDetail')
     const latest = DEMO_PARCEL.events[DEMO_PARCEL.events.length - 1][1]
     await expect.poll(() => detail.getByTestId('goods-parcel').innerText()).toContain(latest)
@@ -273,14 +251,14 @@ describe('orders and after-sales', () => {
   })
 })
 
-/** The order of the title among the demo user's custom-service orders with a refund request, as the server lists them. */
-async function idOfRefundShown(app: App, title: string): Promise<number> {
+/** The demo user's custom-service order of that day with a refund request, as the server lists it. */
+async function idOfRefundShown(app: App, day: string): Promise<number> {
   const store = await app.store()
   const r = await app.server.inject({
     method: 'GET',
     url: `/API/APP/MyDZOrderTK?openid=${encodeURIComponent(String(store.openid))}&uid=${store.uid}`,
   })
-  const row = (r.json() as { list: { id: number; title: string }[] }).list.find((x) => x.title === title)
-  if (!row) throw new Error(`no refund request for ${title}`)
+  const row = (r.json() as { list: { id: number; addtime: string }[] }).list.find((x) => x.addtime.startsWith(day))
+  if (!row) throw new Error(`no refund request of ${day}`)
   return row.id
 }

@@ -6,6 +6,8 @@
 // area's own table, read through its helpers. Every order, detail and refund
 // endpoint answers only the order's owner, named by uid and openid together.
 // The back office's refund decision is the demo route POST /demo/refund.
+// The demo user's orders name the goods, rentals and services the other
+// areas seeded where they are there, and snapshots of their own otherwise.
 
 import type { Database } from 'better-sqlite3'
 import type { Area, ApiHandler } from '../area'
@@ -641,6 +643,8 @@ interface Bought {
   itemId: number
   title: string
   price: number
+  /** The item's own picture, when the order names a seeded item. */
+  pic?: string
 }
 type Goods = Bought & { ckj: number }
 /** Flats as building, room, layout, price paid and former price, in cents. */
@@ -688,6 +692,25 @@ const LISTINGS: Listing[] = [
 ]
 const EXTRA_LISTING = listingOf(6, '中心区 优选房源', [['8栋', '1801', '三室两厅', 2600000, 2800000]])
 
+/**
+ * The items the other areas seeded, so that an order's link and payment find
+ * what it bought: the first of a table's rows, as many as `fallback` has
+ * (those that take a payment and have units to spare where the table says so);
+ * the fallback's snapshots where the table is not there.
+ */
+function seeded<T extends Bought>(db: Database, fallback: T[], table: string, columns: string): T[] {
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
+  if (!exists) return fallback
+  const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
+  const where = ['IsPay = 1', 'Stock >= 10'].filter((w) => cols.includes(w.split(' ')[0]))
+  const found = db
+    .prepare(
+      `SELECT ${columns} FROM ${table} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ID LIMIT ?`,
+    )
+    .all(fallback.length) as T[]
+  return fallback.map((f, i) => found[i % Math.max(1, found.length)] ?? f)
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function seed(db: Database): void {
@@ -713,7 +736,7 @@ function seed(db: Database): void {
       userId: user.ID,
       itemId: item.itemId,
       title: item.title,
-      pic: picturePath(look, n),
+      pic: item.pic ?? picturePath(look, n),
       amountCents: item.price,
       at: Date.parse(`${day}T09:30:00+08:00`),
       paid,
@@ -741,11 +764,32 @@ function seed(db: Database): void {
     return { Pid: l.itemId, YXFYlist: flats }
   }
 
+  const sold = {
+    goods: seeded(
+      db,
+      [...GOODS, EXTRA_GOODS],
+      'goods_sales',
+      'ID AS itemId, Title AS title, Pic AS pic, MSJCents AS price, CKJCents AS ckj',
+    ),
+    rentals: seeded(
+      db,
+      [...RENTALS, EXTRA_RENTAL],
+      'rentals',
+      'ID AS itemId, Title AS title, Pic AS pic, PriceCents AS price',
+    ),
+    services: seeded(
+      db,
+      [...SERVICES, EXTRA_SERVICE],
+      'dz_services',
+      'ID AS itemId, Name AS title, Pic AS pic, PriceCents AS price',
+    ),
+  }
+
   // Each kind in every state; days are fixed so the same seed makes the same file.
   STAGES.forEach((stage, i) => {
     const day = `2025-12-${pad(10 + i)}`
     const paid = stage.state === 1
-    const [g, r, s, l] = [GOODS[i], RENTALS[i], SERVICES[i], LISTINGS[i]]
+    const [g, r, s, l] = [sold.goods[i], sold.rentals[i], sold.services[i], LISTINGS[i]]
     const ids: [Code, number, number][] = [
       [
         'sp',
@@ -779,20 +823,20 @@ function seed(db: Database): void {
     'sp',
     'goods',
     910,
-    EXTRA_GOODS,
+    sold.goods[5],
     day,
     true,
-    goods(EXTRA_GOODS, '广东省深圳市福田区福华三路88号', '<p>恭喜您秒杀成功！商品已发出，请注意查收。</p>'),
+    goods(sold.goods[5], '广东省深圳市福田区福华三路88号', '<p>恭喜您秒杀成功！商品已发出，请注意查收。</p>'),
   )
   shipOrder(db, shipped, DEMO_PARCEL.carrier, DEMO_PARCEL.waybill)
   const event = db.prepare('INSERT INTO parcel_events (Carrier, Waybill, At, Context) VALUES (?, ?, ?, ?)')
   for (const [t, text] of DEMO_PARCEL.events) event.run(DEMO_PARCEL.carrier, DEMO_PARCEL.waybill, t, text)
 
-  const ended = add('dz', 'service', 910, EXTRA_SERVICE, day, true)
+  const ended = add('dz', 'service', 910, sold.services[5], day, true)
   updateExtra(db, ended, { isfw: 1, FWState: 1 })
   for (const [t, info] of [...SERVICE_LOG, ['18:00:00', '服务已完成，感谢您的信任']] as const)
     records.run(ended, `${day} ${t}`, info)
-  updateExtra(db, add('zl', 'rental', 910, EXTRA_RENTAL, day, true), { IsUse: 1 })
+  updateExtra(db, add('zl', 'rental', 910, sold.rentals[5], day, true), { IsUse: 1 })
   const reviewed = add('yx', 'project', 960, EXTRA_LISTING, day, true, listing(EXTRA_LISTING, 960))
   db.prepare('INSERT INTO reviews (OrderID, UserID, Pid, Star, Keys, AddTime) VALUES (?, ?, ?, ?, ?, ?)').run(
     reviewed,
