@@ -254,6 +254,17 @@ describe.each(CODES)('orders of %s', (code) => {
 })
 
 describe('refund rules of the kinds', () => {
+  it("gives a refunded project flash-sale order's unit back to its sale", async () => {
+    const owner = newUser()
+    const id = order('lpms', owner)
+    const { SaleID } = s.db.prepare('SELECT SaleID FROM lp_flash_orders WHERE ID = ?').get(id) as { SaleID: number }
+    const units = async () => ((await rowsOf(endpoints.GetLPInfo, { id: SaleID }))[0] as { Num: number }).Num
+    const held = await units()
+    await fileRefund('lpms', owner, id)
+    await decide('lpms', id, 'refund')
+    expect(await units()).toBe(held + 1)
+  })
+
   it('refuses a refund for shipped goods, a rental used and a service rendered', async () => {
     const owner = newUser()
     const goods = order('sp', owner)

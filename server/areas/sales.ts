@@ -107,15 +107,15 @@ export function chinaMidnight(now: number): number {
 const today = (now: number) => dateTime(now).slice(0, 10)
 
 /**
- * Units left: paid orders and orders that need no payment hold a unit, and so
- * does an unpaid order for PAY_WITHIN_MS. `except` is an order whose own unit
- * is asked about (the one being paid).
+ * Units left: paid orders and orders that need no payment hold a unit until
+ * they are refunded, and so does an unpaid order for PAY_WITHIN_MS. `except`
+ * is an order whose own unit is asked about (the one being paid).
  */
 function unitsLeft(db: Database, sale: Sale, now: number, except = 0): number {
   const { n } = db
     .prepare(
       `SELECT COUNT(*) AS n FROM lp_flash_orders
-       WHERE SaleID = ? AND ID <> ? AND (State = 1 OR (State = 0 AND AddTime > ?))`,
+       WHERE SaleID = ? AND ID <> ? AND ((State = 1 AND TKState <> '1') OR (State = 0 AND AddTime > ?))`,
     )
     .get(sale.ID, except, dateTime(now - PAY_WITHIN_MS)) as { n: number }
   return Math.max(0, sale.Stock - n)
