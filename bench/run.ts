@@ -15,9 +15,10 @@ import { clientRecipe, ensureBuild, projectDir } from '../e2e/build'
 import { openPage, type BenchCase, type BenchEnv, type Figure, type Site } from './lib'
 import { launch } from './cases/launch'
 import { homesCases } from './cases/homes'
+import { communityCases } from './cases/community'
 import { listingsCases } from './cases/listings'
 
-const cases: BenchCase[] = [launch, ...homesCases, ...listingsCases]
+const cases: BenchCase[] = [launch, ...homesCases, ...communityCases, ...listingsCases]
 
 const blankRecipe = {
   name: 'blank',
