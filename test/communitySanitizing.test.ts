@@ -21,7 +21,7 @@ import { createKit, flush, openScreen, REALM, type Kit } from './kit'
 
 declare global {
   interface Window {
-    hacked?: unknown
+    hacked?: string[]
   }
 }
 
