@@ -27,7 +27,7 @@ export const DEMO_VIDEO_PATH = '/upload/demo/video.webm'
 /** The seconds after which new posts approve themselves, from this variable; off when unset. */
 export const AUTO_APPROVE_ENV = 'DEMO_AUTO_APPROVE'
 
-export const LIMITS = { title: 100, shortText: 2000, article: 200_000, comment: 500, word: 30, pictures: 30, history: 10 }
+export const LIMITS = { title: 100, shortText: 2000, article: 300_000, comment: 500, word: 30, pictures: 30, history: 10 }
 /** The same post or comment sent again this soon is the same tap, not a new one. */
 export const REPEAT_MS = 10_000
 
