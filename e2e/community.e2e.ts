@@ -101,6 +101,17 @@ describe('the community tab', () => {
     expect(n).toBe(1)
   })
 
+  it('opens a picture of a short post large, with its counter, and closes it with a tap', async () => {
+    const page = app.page
+    const withPictures = cards(page).filter({ has: page.getByTestId('card-picture') }).first()
+    await withPictures.getByTestId('card-picture').first().tap()
+    await expect.poll(() => page.getByTestId('hx-counter').innerText()).toBe('1/1')
+    await page.waitForTimeout(400)
+    await app.shot('community-picture-viewer')
+    await page.locator('.vm-viewer').tap()
+    await page.getByTestId('hx-counter').waitFor({ state: 'detached' })
+  })
+
   it('opens a post and writes a comment of two lines', async () => {
     const page = app.page
     await cards(page).nth(4).getByTestId('card-text').tap()
