@@ -96,22 +96,26 @@ describe('orders and after-sales', () => {
     await shot(app, 'orders-cancelled')
   })
 
-  it('pays an unpaid project flash-sale order in the WeChat Pay simulator', async () => {
+  it.each([
+    ['楼盘秒杀', 'wx', '模拟微信支付'],
+    ['优选房源', 'ali', '模拟支付宝支付'],
+  ])('pays the unpaid %s order through "去支付" in the %s simulator', async (kind, method, title) => {
     const page = app.page
-    await show(page, '楼盘秒杀', '待付款')
+    await show(page, kind, '待付款')
     await cards(page).first().getByTestId('order-pay').tap()
     const sheet = orders(page).getByTestId('method-sheet')
     await sheet.waitFor()
-    await shot(app, 'orders-pay-sheet')
+    await sheet.getByTestId(`method-${method}`).tap()
+    await shot(app, `orders-pay-sheet-${method}`)
     await sheet.getByTestId('method-confirm').tap()
     const sim = page.getByTestId('pay-sheet')
-    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe('模拟微信支付')
+    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe(title)
     await sim.getByTestId('pay-confirm').tap()
     const done = page.getByTestId('paySucc')
     await done.waitFor()
-    expect(await done.getByTestId('pay-other').innerText()).toBe('楼盘秒杀')
+    expect(await done.getByTestId('pay-other').innerText()).toBe(kind)
     await back(page, 'paySucc')
-    await show(page, '楼盘秒杀', '待付款')
+    await show(page, kind, '待付款')
     await orders(page).getByTestId('no-orders').waitFor()
   })
 
@@ -177,6 +181,13 @@ describe('orders and after-sales', () => {
     await detail.getByTestId('detail-item').first().waitFor()
     expect(await detail.getByTestId('detail-item').count()).toBe(1)
     await shot(app, 'orders-listing-detail')
+    // "房源详情" opens the description of the flat the order bought.
+    const flat = await detail.getByTestId('detail-item').locator('.title').innerText()
+    await detail.getByTestId('item-link').tap()
+    const info = page.getByTestId('speciaDetail')
+    await expect.poll(() => info.getByTestId('specia-info').innerText()).toContain(flat)
+    await shot(app, 'orders-listing-flat')
+    await back(page, 'speciaDetail')
     await detail.getByTestId('detail-review').tap()
     const review = page.getByTestId('youxuanPj')
     await review.getByTestId('review-chip').first().waitFor()

@@ -6,7 +6,7 @@ import { saleRuns } from '../../src/screens/homes/tejiaMS'
 import { deleteUnpaidOrder, setOrderRefundState, tradePrefix } from '../orders'
 import { picturePath } from '../pictures'
 import { freshServer, signedIn, type TestServer } from '../testing'
-import { NOT_ON_SALE, PRICE_CHANGED, TAKEN } from './listings'
+import { demoPurchases, NOT_ON_SALE, PRICE_CHANGED, TAKEN } from './listings'
 
 type Flat = { ID: number; FH: string; Price: string; IsHas: number; yxfybtn?: string; Contents?: string }
 type Sale = { ID: number; Title: string; STime: string; ETime: string }
@@ -149,6 +149,27 @@ describe('ordering flats', () => {
     const off = list.filter((g) => !saleRuns(g, clock))
     expect(off.length).toBeGreaterThan(1)
     for (const g of off) expect(await order(buyer(), g.ID, free(await flats(g.ID)).slice(0, 1))).toEqual({ success: false, msg: NOT_ON_SALE })
+  })
+})
+
+describe('demo purchases', () => {
+  it('take free flats of running sales, each flat once, at their own prices, and nothing where a sale has too few', async () => {
+    const [two, one, none] = demoPurchases(s.db, [2, 1, 999])
+    expect(none).toBeUndefined()
+    const { list } = await sales(cityId('深圳市'))
+    const cityOf = s.db.prepare('SELECT CityID FROM yxfy_groups WHERE ID = ?').pluck()
+    for (const p of [two!, one!]) {
+      const sale = (await sales(cityOf.get(p.itemId) as number)).list.find((g) => g.ID === p.itemId)!
+      expect(saleRuns(sale, clock)).toBe(true)
+      const grid = await flats(p.itemId)
+      const bought = p.extra.YXFYlist as { ID: number; Price: string }[]
+      expect(bought.map((f) => grid.find((g) => g.ID === f.ID)?.IsHas)).toEqual(bought.map(() => 0))
+      expect(bought.map((f) => f.Price)).toEqual(bought.map((f) => grid.find((g) => g.ID === f.ID)?.Price))
+      expect(p.amountCents).toBe(bought.reduce((sum, f) => sum + Math.round(Number(f.Price) * 100), 0))
+    }
+    expect(two!.extra.YXFYlist).toHaveLength(2)
+    expect(list.map((g) => g.ID)).toContain(two!.itemId)
+    expect(one!.itemId).not.toBe(two!.itemId)
   })
 })
 

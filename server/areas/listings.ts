@@ -219,17 +219,28 @@ function createListingOrder(db: Database, q: Record<string, string>, now: number
   }
   if (chosen.some((f) => f.Sold === 1 || held.has(f.ID))) return notDone(TAKEN)
 
-  const { id } = createOrder(db, {
-    kind: 'yx',
-    userId: user.ID,
+  const { id } = createOrder(db, { kind: 'yx', userId: user.ID, at: now, ...purchaseOf(group, chosen) })
+  return ok({ orderid: id, price: money(sum) })
+}
+
+/** What an order of a group's flats keeps: the group, each flat as bought, the sum at the flats' own prices. */
+export interface ListingPurchase {
+  itemId: number
+  title: string
+  pic: string
+  amountCents: number
+  extra: { Pid: number; YXFYlist: Record<string, unknown>[] }
+}
+
+function purchaseOf(group: Pick<Group, 'ID' | 'Title' | 'Pic'>, flats: Flat[]): ListingPurchase {
+  return {
     itemId: group.ID,
     title: group.Title,
     pic: group.Pic,
-    amountCents: sum,
-    at: now,
+    amountCents: flats.reduce((s, f) => s + f.PriceCents, 0),
     extra: {
       Pid: group.ID,
-      YXFYlist: chosen.map((f) => ({
+      YXFYlist: flats.map((f) => ({
         ID: f.ID,
         Pic: group.Pic,
         Title: `${group.Title} ${f.DY}${f.FH}`,
@@ -240,8 +251,28 @@ function createListingOrder(db: Database, q: Record<string, string>, now: number
         YXFYMC: `${f.DY}${f.FH}`,
       })),
     },
+  }
+}
+
+/**
+ * Purchases of real flats for the demo orders, `sizes[i]` flats each from the
+ * running sales in turn: flats nobody holds, not sold outside the app, each in
+ * one purchase only; nothing in a place the sales have not flats enough for.
+ */
+export function demoPurchases(db: Database, sizes: readonly number[]): (ListingPurchase | undefined)[] {
+  const running = (db.prepare('SELECT * FROM yxfy_groups ORDER BY Sort, ID').all() as Group[]).filter(
+    (g) => g.StartDay < 0 && g.EndDay > 0,
+  )
+  const free = running.map((g) => {
+    const held = holds(db, g.ID)
+    const flats = db.prepare('SELECT * FROM yxfy_flats WHERE GroupID = ? AND Sold = 0 ORDER BY Sort, ID').all(g.ID) as Flat[]
+    return flats.filter((f) => !held.has(f.ID))
   })
-  return ok({ orderid: id, price: money(sum) })
+  return sizes.map((n, i) => {
+    const k = i % Math.max(1, running.length)
+    const flats = free[k]?.splice(0, n) ?? []
+    return n > 0 && flats.length === n ? purchaseOf(running[k], flats) : undefined
+  })
 }
 
 const sameSet = (a: number[], b: number[]) => a.length === b.length && a.every((x) => b.includes(x))

@@ -156,6 +156,44 @@ describe('the demo seed', () => {
     }
   })
 
+  it('names real flats in the preferred-listing orders: their details open, the grid shows them taken while held, the unpaid one can be paid', async () => {
+    const { ID } = s.db.prepare('SELECT ID FROM users WHERE Tel = ?').get(DEMO_USER.Tel) as { ID: number }
+    const who = { uid: ID, openid: openIdOf(s.db, ID) }
+    type Flat = { ID: number; FH: string; Price: string; IsHas: number }
+    type Listed = { ID: number; FH: string; Price: string }
+    const all = await rowsOf(E.lp.lists[0], who)
+    expect(all).toHaveLength(6)
+    for (const row of all) {
+      const [info] = await rowsOf(endpoints.OrderInfo, { oid: row.id as number, ...who })
+      const bought = info.YXFYlist as Listed[]
+      const grid = (await rowsOf(endpoints.YXFY, { pid: info.Pid as number })) as Flat[]
+      const held = row.tkstate !== 1
+      for (const f of bought) {
+        const flat = grid.find((g) => g.ID === f.ID)
+        expect([flat?.FH, flat?.Price, flat?.IsHas]).toEqual([f.FH, f.Price, held ? 1 : 0])
+        const [detail] = await rowsOf(endpoints.YXFYInfo, { id: f.ID })
+        expect(detail.Info).toContain(f.FH)
+      }
+      const cents = bought.reduce((sum, f) => sum + Math.round(Number(f.Price) * 100), 0)
+      expect(Math.round(Number(row.zprice) * 100)).toBe(cents)
+    }
+
+    // "去支付" sends the row's id and amount, as the list gave them.
+    const [unpaid] = await rowsOf(endpoints.MyOrderState, { ...who, state: 0 })
+    const prepay = (
+      await s.get(endpoints.Pay, { oid: unpaid.id as number, price: unpaid.zprice as string })
+    ).json() as Record<string, string>
+    expect(prepay.success).toBe(true)
+    const wx = {
+      prepayid: prepay.package,
+      noncestr: prepay.nonceStr,
+      timestamp: prepay.timeStamp,
+      sign: prepay.paySign,
+    }
+    expect((await s.app.inject({ method: 'POST', url: '/demo/pay', payload: { wx } })).statusCode).toBe(200)
+    expect((await rowsOf(endpoints.MyOrderState, { ...who, state: 1 })).map((r) => r.id)).toContain(unpaid.id)
+  })
+
   it('ships a goods order whose waybill the tracking knows, latest event first', async () => {
     const r = (await s.get(endpoints.KD100, { wl: DEMO_PARCEL.carrier, dh: DEMO_PARCEL.waybill })).json() as {
       status: string

@@ -6,8 +6,9 @@
 // area's own table, read through its helpers. Every order, detail and refund
 // endpoint answers only the order's owner, named by uid and openid together.
 // The back office's refund decision is the demo route POST /demo/refund.
-// The demo user's orders name the goods, rentals and services the other
-// areas seeded where they are there, and snapshots of their own otherwise.
+// The demo user's orders name the goods, rentals, services and flats the
+// other areas seeded where they are there, and snapshots of their own
+// otherwise (no preferred-listing orders without flats).
 
 import type { Database } from 'better-sqlite3'
 import type { Area, ApiHandler } from '../area'
@@ -31,6 +32,7 @@ import { picturePath, type PictureKind } from '../pictures'
 import { centsOf, idOf, money } from '../query'
 import { detail, rows, type Row } from '../replies'
 import { DEMO_USER } from './account'
+import { demoPurchases } from './listings'
 import { addLpOrder, deleteUnpaidLpOrder, lpOrdersOf, ownLpOrder, setLpRefundState, type LpOrderView } from './sales'
 
 const schema = `
@@ -647,8 +649,6 @@ interface Bought {
   pic?: string
 }
 type Goods = Bought & { ckj: number }
-/** Flats as building, room, layout, price paid and former price, in cents. */
-type Listing = Bought & { flats: readonly (readonly [string, string, string, number, number])[] }
 
 const GOODS: Goods[] = [
   { itemId: 1, title: '智能扫地机器人 秒杀', price: 59900, ckj: 129900 },
@@ -674,23 +674,11 @@ const SERVICES: Bought[] = [
   { itemId: 5, title: '学区政策解读服务', price: 9900 },
 ]
 const EXTRA_SERVICE: Bought = { itemId: 6, title: '二手房交易代办服务', price: 199900 }
-const listingOf = (itemId: number, title: string, flats: Listing['flats']): Listing => ({
-  itemId,
-  title,
-  flats,
-  price: flats.reduce((sum, f) => sum + f[3], 0),
-})
-const LISTINGS: Listing[] = [
-  listingOf(1, '星河湾 优选特价房', [
-    ['3栋', '1201', '三室两厅', 3200000, 3500000],
-    ['3栋', '1202', '两室两厅', 2100000, 2300000],
-  ]),
-  listingOf(2, '海岸城 优选房源', [['1栋', '0808', '三室一厅', 2800000, 3000000]]),
-  listingOf(3, '前海湾 尾房特惠', [['5栋', '2003', '四室两厅', 5600000, 6000000]]),
-  listingOf(4, '万科城 限时优选', [['2栋', '1502', '两室一厅', 1500000, 1700000]]),
-  listingOf(5, '华润府 精选房源', [['6栋', '0901', '三室两厅', 3900000, 4200000]]),
-]
-const EXTRA_LISTING = listingOf(6, '中心区 优选房源', [['8栋', '1801', '三室两厅', 2600000, 2800000]])
+/** Flats of each demo preferred-listing order: one order a stage, then the reviewed one. */
+const LISTING_FLATS = [2, 1, 1, 1, 1, 1] as const
+
+const hasTable = (db: Database, name: string) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
 
 /**
  * The items the other areas seeded, so that an order's link and payment find
@@ -699,8 +687,7 @@ const EXTRA_LISTING = listingOf(6, '中心区 优选房源', [['8栋', '1801', '
  * the fallback's snapshots where the table is not there.
  */
 function seeded<T extends Bought>(db: Database, fallback: T[], table: string, columns: string): T[] {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
-  if (!exists) return fallback
+  if (!hasTable(db, table)) return fallback
   const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
   const where = ['IsPay = 1', 'Stock >= 10'].filter((w) => cols.includes(w.split(' ')[0]))
   const found = db
@@ -750,19 +737,6 @@ function seed(db: Database): void {
     IsPay: 1,
     zjsm,
   })
-  const listing = (l: Listing, n: number) => {
-    const flats = l.flats.map(([dy, fh, hx, price, former], k) => ({
-      ID: l.itemId * 10 + k,
-      Pic: picturePath('project', n + k),
-      Title: `${l.title} ${dy}${fh}`,
-      HX: hx,
-      FH: fh,
-      Price: money(price),
-      Price1: money(former),
-      YXFYMC: `${dy}${fh}`,
-    }))
-    return { Pid: l.itemId, YXFYlist: flats }
-  }
 
   const sold = {
     goods: seeded(
@@ -783,13 +757,22 @@ function seed(db: Database): void {
       'dz_services',
       'ID AS itemId, Name AS title, Pic AS pic, PriceCents AS price',
     ),
+    // Real flats of running sales: their details open, the grid shows them taken, the unpaid one can be paid.
+    listings: hasTable(db, 'yxfy_flats') ? demoPurchases(db, LISTING_FLATS) : [],
+  }
+  /** A demo preferred-listing order of its purchase; none where the sales had no flats for it. */
+  const addListing = (i: number, day: string, paid: boolean): [Code, number, number][] => {
+    const l = sold.listings[i]
+    if (!l) return []
+    const item = { itemId: l.itemId, title: l.title, pic: l.pic, price: l.amountCents }
+    return [['lp', add('yx', 'project', 900 + i * 10, item, day, paid, l.extra), l.amountCents]]
   }
 
   // Each kind in every state; days are fixed so the same seed makes the same file.
   STAGES.forEach((stage, i) => {
     const day = `2025-12-${pad(10 + i)}`
     const paid = stage.state === 1
-    const [g, r, s, l] = [sold.goods[i], sold.rentals[i], sold.services[i], LISTINGS[i]]
+    const [g, r, s] = [sold.goods[i], sold.rentals[i], sold.services[i]]
     const ids: [Code, number, number][] = [
       [
         'sp',
@@ -810,7 +793,7 @@ function seed(db: Database): void {
       ],
       ['zf', add('zl', 'rental', 900 + i, r, day, paid), r.price],
       ['dz', add('dz', 'service', 900 + i, s, day, paid), s.price],
-      ['lp', add('yx', 'project', 900 + i * 10, l, day, paid, listing(l, 900 + i * 10)), l.price],
+      ...addListing(i, day, paid),
     ]
     if (stage.refund)
       for (const [code, id, cents] of ids) seedRefund(db, code, id, user.ID, cents, stage as Required<Stage>, day)
@@ -837,15 +820,17 @@ function seed(db: Database): void {
   for (const [t, info] of [...SERVICE_LOG, ['18:00:00', '服务已完成，感谢您的信任']] as const)
     records.run(ended, `${day} ${t}`, info)
   updateExtra(db, add('zl', 'rental', 910, sold.rentals[5], day, true), { IsUse: 1 })
-  const reviewed = add('yx', 'project', 960, EXTRA_LISTING, day, true, listing(EXTRA_LISTING, 960))
-  db.prepare('INSERT INTO reviews (OrderID, UserID, Pid, Star, Keys, AddTime) VALUES (?, ?, ?, ?, ?, ?)').run(
-    reviewed,
-    user.ID,
-    EXTRA_LISTING.itemId,
-    5,
-    '服务热情,房源真实',
-    `${day} 20:00:00`,
-  )
+  const [reviewed] = addListing(STAGES.length, day, true)
+  const group = sold.listings[STAGES.length]?.itemId
+  if (reviewed && group)
+    db.prepare('INSERT INTO reviews (OrderID, UserID, Pid, Star, Keys, AddTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+      reviewed[1],
+      user.ID,
+      group,
+      5,
+      '服务热情,房源真实',
+      `${day} 20:00:00`,
+    )
 
   seedLpOrders(db, user.ID, contact)
 }
