@@ -99,6 +99,12 @@ describe('goods flash sales, addresses, coupons and favourites', () => {
 
     await pay.getByTestId('pay-button').tap()
     const sheet = page.getByTestId('method-sheet')
+    // Esc closes the sheet without ordering; "立即支付" opens it again.
+    await sheet.getByTestId('method-ali').tap()
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'detached' })
+    await pay.getByTestId('pay-button').tap()
+    expect(await sheet.getByTestId('method-ali').getAttribute('data-chosen')).toBe('true')
     await sheet.getByTestId('method-wx').tap()
     await shot(app, 'goods-pay-sheet')
     await sheet.getByTestId('method-confirm').tap()

@@ -107,6 +107,11 @@ describe('orders and after-sales', () => {
     await sheet.waitFor()
     await sheet.getByTestId(`method-${method}`).tap()
     await shot(app, `orders-pay-sheet-${method}`)
+    // Closed by its mark, the sheet opens again with the method chosen.
+    await sheet.getByTestId('modal-close').tap()
+    await sheet.waitFor({ state: 'detached' })
+    await cards(page).first().getByTestId('order-pay').tap()
+    expect(await sheet.getByTestId(`method-${method}`).getAttribute('data-chosen')).toBe('true')
     await sheet.getByTestId('method-confirm').tap()
     const sim = page.getByTestId('pay-sheet')
     await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe(title)

@@ -18,6 +18,8 @@ const list = (s: Screen) => [
   call(s, 'delOrder', 1),
   call(s, 'payOrder', 0),
   call(s, 'fnisDef', 2),
+  call(s, 'fnCloseSheet'),
+  call(s, 'payOrder', 0),
   call(s, 'fnBtnPay2'),
   call(s, 'jumpDetail', 0),
 ]

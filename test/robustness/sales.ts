@@ -73,7 +73,7 @@ export const salesCases: Case[] = [
     logic: miaoshaPay as Case['logic'],
     params: { goMssp: { ID: 1, IsPay: 1 } },
     store: { ...signedIn, addressInfo: { ID: 3, ownerUid: '1' } },
-    drive: (s) => [call(s, 'fnMoRenAddress'), call(s, 'fnBtnPay'), call(s, 'fnBtnPay2')],
+    drive: (s) => [call(s, 'fnMoRenAddress'), call(s, 'fnBtnPay'), call(s, 'fnCloseSheet'), call(s, 'fnBtnPay'), call(s, 'fnBtnPay2')],
   },
   {
     name: 'lingQuQuan (claim)',

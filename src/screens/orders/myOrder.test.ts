@@ -252,6 +252,21 @@ describe('paying a card', () => {
     expect(kit.opened).toEqual([])
   })
 
+  it('closes the sheet without paying, keeping the method for the next card', async () => {
+    const { kit, screen, state } = await openList([orderRow({ id: 8, state: 0 }), orderRow({ id: 9, state: 0 })])
+    screen.payOrder(1)
+    screen.fnisDef(2)
+    screen.fnCloseSheet()
+    expect([state.sheetShown, state.isDefWx]).toEqual([false, 2])
+    await screen.fnBtnPay2()
+    expect([kit.server.sent(endpoints.Pay), kit.server.sent(endpoints.AliPayYXFY)]).toEqual([[], []])
+    kit.server.on(endpoints.AliPayYXFY, 'a=1')
+    screen.payOrder(0)
+    expect([state.sheetShown, state.isDefWx]).toEqual([true, 2])
+    await screen.fnBtnPay2()
+    expect(kit.server.last(endpoints.AliPayYXFY)?.query).toMatchObject({ oid: '8' })
+  })
+
   it('offers no payment for a paid row, and a second "确定" pays once', async () => {
     const { kit, screen, state } = await openList([orderRow({ state: 1 }), orderRow({ id: 4, state: 0 })])
     screen.payOrder(0)

@@ -167,6 +167,12 @@ function orderList(ctx: ScreenContext<unknown>, o: ListOptions) {
     if (method === 1 || method === 2) state.isDefWx = method
   }
 
+  /** Closes the sheet without paying; the method stays chosen for the next card. */
+  function fnCloseSheet() {
+    state.sheetShown = false
+    paying = null
+  }
+
   async function fnBtnPay2() {
     if (!state.sheetShown || !paying) return
     state.sheetShown = false
@@ -194,6 +200,7 @@ function orderList(ctx: ScreenContext<unknown>, o: ListOptions) {
     delOrder,
     payOrder,
     fnisDef,
+    fnCloseSheet,
     fnBtnPay2,
     jumpDetail,
     fnCloseWin: helpers.fnCloseWin,

@@ -106,6 +106,17 @@ describe('ordering', () => {
     expect([kit.server.sent(endpoints.SPPay), state.aid, state.sheet.shown]).toEqual([[], 41, false])
   })
 
+  it('closes the sheet without ordering, keeping the method for the next "立即支付"', async () => {
+    const { kit, screen, state } = await openPay(withAddress)
+    screen.fnBtnPay()
+    screen.fnisDef(ALI)
+    screen.fnCloseSheet()
+    expect(state.sheet).toEqual({ shown: false, isDefWx: ALI })
+    expect(kit.server.sent(endpoints.AddKHXX)).toEqual([])
+    screen.fnBtnPay()
+    expect(state.sheet).toEqual({ shown: true, isDefWx: ALI })
+  })
+
   it('creates one order for a double tap on "确定"', async () => {
     const reply = deferred<Answer>()
     const { kit, screen } = await openPay({ ...withAddress, order: '' })

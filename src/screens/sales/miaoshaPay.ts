@@ -93,6 +93,11 @@ export function miaoshaPay(ctx: ScreenContext<ScreenParams['miaoshaPay']>) {
     state.sheet.isDefWx = method
   }
 
+  /** Closes the sheet without paying; the method stays chosen. */
+  function fnCloseSheet() {
+    state.sheet.shown = false
+  }
+
   // One order per confirmation: a second tap while the road is on its way does nothing.
   async function fnBtnPay2() {
     state.sheet.shown = false
@@ -113,6 +118,7 @@ export function miaoshaPay(ctx: ScreenContext<ScreenParams['miaoshaPay']>) {
     jumpMyAddress,
     fnBtnPay,
     fnisDef,
+    fnCloseSheet,
     fnBtnPay2,
     fnCloseWin: helpers.fnCloseWin,
     openKf: helpers.openKf,
