@@ -115,9 +115,6 @@ interface Road {
   hide(): void
 }
 
-// The phone rule moved to the page helpers; screens still being built import it from here.
-export { phoneOk }
-
 export const NAME_TOAST = '请输入姓名'
 
 /** The contact form's checks: the phone rule, then a name. */

@@ -3,10 +3,9 @@
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { pageHelpers } from '../../app/helpers'
+import { pageHelpers, phoneOk } from '../../app/helpers'
 import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
-import { phoneOk } from '../../pay/road'
 import { pickRegion } from './region'
 
 export type AddressField = 'name' | 'tel' | 'address2'

@@ -10,8 +10,7 @@ import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import { generations } from '../../net/paging'
 import type { Row } from '../../net/replies'
-import { txt } from '../../net/text'
-import { scalar } from '../sales/flashBuy'
+import { scalar, txt } from '../../net/text'
 import { addressToUse, storeAddress } from './addressInfo'
 
 export interface AddressCard {

@@ -52,9 +52,6 @@ export function mapPosition(bdzb: unknown): { lon: number; lat: number } | null 
   return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
 }
 
-// Moved to net/text; screens still being built import it from here.
-export { isWebAddress }
-
 export const NO_POSITION = '暂无该楼盘的位置信息'
 export const NOT_FOUND = '该楼盘暂无信息'
 

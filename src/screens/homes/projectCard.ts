@@ -28,9 +28,6 @@ export interface ProjectCard {
 
 let nextKey = 1
 
-// Moved to net/text; screens still being built import it from here.
-export { asId }
-
 /** A present value that is neither 0 nor empty. */
 export function offered(v: unknown): boolean {
   return holds(v) && !same(v, 0)

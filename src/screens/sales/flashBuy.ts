@@ -157,6 +157,3 @@ export function listingPurchase(row: Record<string, unknown>): Purchase {
     terms: txt(row.MSSM),
   }
 }
-
-// Moved to net/text; screens still being built import it from here.
-export { scalar }

@@ -9,10 +9,9 @@ import { pageHelpers } from '../../app/helpers'
 import type { Id, ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
-import { txt } from '../../net/text'
+import { scalar, txt } from '../../net/text'
 import { payMembers, payRoad, WX, type PayMethod } from '../../pay/road'
 import { storedAddress } from '../account/addressInfo'
-import { scalar } from './flashBuy'
 
 export const NO_ADDRESS = '请先选择地址'
 

@@ -9,8 +9,7 @@ import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import { generations } from '../../net/paging'
 import type { Row } from '../../net/replies'
-import { txt } from '../../net/text'
-import { scalar } from './flashBuy'
+import { scalar, txt } from '../../net/text'
 
 export const TABS = ['可使用', '已使用', '已过期'] as const
 const RIGHT = ['立即使用', '已使用', '已过期'] as const
