@@ -10,7 +10,7 @@ import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { asId, isWebAddress, rowsOf, splitList, txt } from '../../net/text'
-import { favouriteToggle } from '../sales/favourite'
+import { bumpCount, favouriteToggle } from '../sales/favourite'
 import { dealRecord, type DealRecord } from './dealRecord'
 import { adviserRow, type AdviserRow } from '../services/advisers'
 import { cardOperations } from './projectCard'
@@ -61,10 +61,7 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
   const service = serviceSheet(ctx)
   const project = () => state.detailInfo[0]
   const favourite = favouriteToggle(ctx, 0, () => (project() ? state.houseId : undefined), {
-    onChange(adding) {
-      const count = Number(state.stars)
-      if (state.stars !== '' && Number.isFinite(count)) state.stars = String(Math.max(0, count + (adding ? 1 : -1)))
-    },
+    onChange: (adding) => (state.stars = bumpCount(state.stars, adding)),
   })
 
   const state = reactive({

@@ -9,15 +9,9 @@ import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { splitList, txt } from '../../net/text'
-import { favouriteToggle } from '../sales/favourite'
+import { bumpCount, favouriteToggle } from '../sales/favourite'
 
 export const NOT_FOUND = '该房源暂无信息'
-
-/** A count shown as text, one up or down; a text that is no count stays as it is. */
-export function bumpCount(text: string, adding: boolean): string {
-  const count = Number(text)
-  return text !== '' && Number.isFinite(count) ? String(Math.max(0, count + (adding ? 1 : -1))) : text
-}
 
 export function zulinDetail(ctx: ScreenContext<ScreenParams['zulinDetail']>) {
   const helpers = pageHelpers(ctx)

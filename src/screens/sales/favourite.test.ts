@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { endpoints } from '../../net/endpoints'
 import { createKit, deferred, openScreen, status, type Answer } from '../../../test/kit'
-import { favouriteToggle, type FavouriteType } from './favourite'
+import { bumpCount, favouriteToggle, type FavouriteType } from './favourite'
 
 // A bare detail screen holding the mark of item 5.
 const holder = (type: FavouriteType) => (ctx: ScreenContext<Record<string, never>>) => {
@@ -73,5 +73,17 @@ describe('the favourite mark of projects and rentals', () => {
       await kit.clock.advance(0)
       expect([kit.server.sent(ep).length, state.star.on]).toEqual([1, true])
     }
+  })
+})
+
+describe('the favourite count beside the mark', () => {
+  it.each([
+    ['12', true, '13'],
+    ['12', false, '11'],
+    ['0', false, '0'],
+    ['', true, ''],
+    ['很多', true, '很多'],
+  ])('"%s", adding %s, shows "%s"', (text, adding, shown) => {
+    expect(bumpCount(text, adding)).toBe(shown)
   })
 })

@@ -19,6 +19,12 @@ export const ADDED = '收藏成功'
 export const REMOVED = '已取消收藏'
 export const REFUSED = '操作失败，请稍后再试'
 
+/** A favourite count shown as text, one up or down with the mark; a text that is no count stays as it is. */
+export function bumpCount(text: string, adding: boolean): string {
+  const count = Number(text)
+  return text !== '' && Number.isFinite(count) ? String(Math.max(0, count + (adding ? 1 : -1))) : text
+}
+
 export interface FavouriteOptions {
   /** Runs after the server has made the change. */
   onChange?(on: boolean): void
