@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_COUPON_CODE } from '../server/areas/coupons'
 import { SALES_BUYERS } from '../server/areas/sales'
 import { appOnTabs, closePopup, type App } from './harness'
-import { back, dialogButton, settledShot, signInWithPassword, toast } from './roads'
+import { back, dialogButton, ordersOfKind, payInSimulator, settledShot, signInWithPassword, toast } from './roads'
 
 const BUYER = SALES_BUYERS[2]
 const shot = settledShot
@@ -108,15 +108,9 @@ describe('goods flash sales, addresses, coupons and favourites', () => {
     await sheet.getByTestId('method-wx').tap()
     await shot(app, 'goods-pay-sheet')
     await sheet.getByTestId('method-confirm').tap()
-    const sim = page.getByTestId('pay-sheet')
-    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe('模拟微信支付')
-    await sim.getByTestId('pay-confirm').tap()
-    const done = page.getByTestId('paySucc')
-    await done.waitFor()
-    await done.getByTestId('pay-orders').tap()
-    const orders = page.getByTestId('myOrder')
-    await orders.getByTestId('order-kind').filter({ hasText: '商品秒杀' }).tap()
-    await expect.poll(() => orders.getByTestId('order-card').filter({ hasText: title }).count()).toBeGreaterThan(0)
+    const done = await payInSimulator(app, '模拟微信支付')
+    const cards = await ordersOfKind(page, done, '商品秒杀')
+    await expect.poll(() => cards.filter({ hasText: title }).count()).toBeGreaterThan(0)
     await shot(app, 'goods-orders')
     await back(page, 'myOrder', 'paySucc')
     expect(app.errors).toEqual([])

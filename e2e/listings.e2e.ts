@@ -5,11 +5,11 @@
 // agreement, pays in the Alipay simulator and finds the order under "优选房源"
 // in "我的订单"; then the luxury zone of a city without luxury projects.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SALES_BUYERS } from '../server/areas/sales'
-import { acceptAgreement, closePopup, startApp, waitForTabs, type App } from './harness'
-import { back, signInWithPassword } from './roads'
+import { appOnTabs, closePopup, type App } from './harness'
+import { back, ordersOfKind, payInSimulator, signInWithPassword } from './roads'
 
 interface Flat {
   ID: number
@@ -39,17 +39,11 @@ async function shot(app: App, screen: string, name: string) {
 }
 
 describe('preferred listings from the activity tab', () => {
-  let app: App
-  let chosen: Flat[] = []
-
-  beforeAll(async () => {
-    app = await startApp()
-    await acceptAgreement(app.page)
-    await waitForTabs(app.page)
-    await closePopup(app.page)
-    await signInWithPassword(app, SALES_BUYERS[0])
+  const app = appOnTabs(async (started) => {
+    await closePopup(started.page)
+    await signInWithPassword(started, SALES_BUYERS[0])
   })
-  afterAll(() => app.close())
+  let chosen: Flat[] = []
 
   it('shows the activity tab with its banners and three entries', async () => {
     const page = app.page
@@ -123,11 +117,7 @@ describe('preferred listings from the activity tab', () => {
     await expect.poll(() => terms.getByTestId('terms-ok').innerText(), { timeout: 15_000 }).toBe('确定')
     await terms.getByTestId('terms-ok').tap()
 
-    const sim = page.getByTestId('pay-sheet')
-    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe('模拟支付宝支付')
-    await sim.getByTestId('pay-confirm').tap()
-    const done = page.getByTestId('paySucc')
-    await done.waitFor()
+    const done = await payInSimulator(app, '模拟支付宝支付')
     expect(await done.getByTestId('pay-other').innerText()).toBe('优选房源')
     // The flats are the buyer's now: nobody else can choose them.
     const after = await flatsOf(app, 1)
@@ -137,26 +127,17 @@ describe('preferred listings from the activity tab', () => {
 
   it('finds the paid order under 优选房源 in 我的订单', async () => {
     const page = app.page
-    await page.getByTestId('paySucc').getByTestId('pay-orders').tap()
-    const orders = page.getByTestId('myOrder')
-    await orders.getByTestId('order-kind').first().waitFor()
-    expect(await orders.getByTestId('order-kind').first().innerText()).toBe('优选房源')
+    const cards = await ordersOfKind(page, page.getByTestId('paySucc'), '优选房源')
+    expect(await page.getByTestId('myOrder').getByTestId('order-kind').first().innerText()).toBe('优选房源')
     const total = yuan(chosen.reduce((s, f) => s + cents(f.Price), 0))
-    const card = orders.getByTestId('order-card').filter({ hasText: '星河湾 优选房源' }).filter({ hasText: total })
+    const card = cards.filter({ hasText: '星河湾 优选房源' }).filter({ hasText: total })
     await expect.poll(() => card.count()).toBe(1)
     await shot(app, 'myOrder', 'listings-my-orders')
   })
 })
 
 describe('the luxury zone', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-    await acceptAgreement(app.page)
-    await waitForTabs(app.page)
-  })
-  afterAll(() => app.close())
+  const app = appOnTabs()
 
   it('lists the luxury projects of the located city', async () => {
     const page = app.page

@@ -10,10 +10,9 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER } from '../server/areas/account'
 import { DEMO_PARCEL } from '../server/areas/orders'
 import { appOnTabs, closePopup, type App } from './harness'
-import { back, dialogButton, settledShot, signInWithPassword, toast } from './roads'
+import { back, dialog, dialogButton, payInSimulator, settledShot, signInWithPassword, toast } from './roads'
 
 const shot = settledShot
-const dialog = (page: Page) => page.getByTestId('dialog')
 
 // The demo orders of each kind are placed a day apart: the paid one without a request on this day, and the
 // shipped goods, the rendered service and the reviewed listing on the other.
@@ -113,11 +112,7 @@ describe('orders and after-sales', () => {
     await cards(page).first().getByTestId('order-pay').tap()
     expect(await sheet.getByTestId(`method-${method}`).getAttribute('data-chosen')).toBe('true')
     await sheet.getByTestId('method-confirm').tap()
-    const sim = page.getByTestId('pay-sheet')
-    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe(title)
-    await sim.getByTestId('pay-confirm').tap()
-    const done = page.getByTestId('paySucc')
-    await done.waitFor()
+    const done = await payInSimulator(app, title)
     expect(await done.getByTestId('pay-other').innerText()).toBe(kind)
     await back(page, 'paySucc')
     await show(page, kind, '待付款')

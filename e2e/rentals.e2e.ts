@@ -6,35 +6,15 @@
 // under "定制服务"; the profile edited and seen on "我的信息".
 
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { ALL_PAGE_SIZE } from '../server/areas/rentals'
 import { SALES_BUYERS } from '../server/areas/sales'
 import { appOnTabs, closePopup, STORE_PREFIX, type App } from './harness'
-import { back, settledShot, signInWithPassword, toast } from './roads'
+import { back, ordersOfKind, payInSimulator, settledShot, signInWithPassword, toast } from './roads'
 
 const BUYER = SALES_BUYERS[3]
 
 const signIn = (app: App) => signInWithPassword(app, BUYER)
-
-/** Pays in the simulator of the method and waits for the result screen. */
-async function confirmPayment(app: App, title: string, name: string) {
-  const sim = app.page.getByTestId('pay-sheet')
-  await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe(title)
-  await settledShot(app, name)
-  await sim.getByTestId('pay-confirm').tap()
-  const done = app.page.getByTestId('paySucc')
-  await done.waitFor()
-  return done
-}
-
-/** From the result screen to "我的订单", the kind chosen; answers the cards. */
-async function ordersOfKind(page: Page, done: Locator, kind: string) {
-  await done.getByTestId('pay-orders').tap()
-  const orders = page.getByTestId('myOrder')
-  await orders.waitFor()
-  await orders.getByTestId('order-kind').filter({ hasText: kind }).tap()
-  return orders.getByTestId('order-card')
-}
 
 async function fillContact(form: Locator, name: string, tel: string) {
   await form.getByTestId('order-name').fill(name)
@@ -99,7 +79,7 @@ describe('rentals, custom services and the profile', () => {
     await settledShot(app, 'rentals-order')
     await form.getByTestId('order-pay').tap()
 
-    const done = await confirmPayment(app, '模拟微信支付', 'rentals-wx-simulator')
+    const done = await payInSimulator(app, '模拟微信支付', 'rentals-wx-simulator')
     expect(await done.getByTestId('pay-other').innerText()).toBe('租售好房')
     const cards = await ordersOfKind(page, done, '租赁')
     await expect.poll(() => cards.filter({ hasText: title }).count()).toBeGreaterThan(0)
@@ -130,7 +110,7 @@ describe('rentals, custom services and the profile', () => {
     await settledShot(app, 'services-order')
     await form.getByTestId('order-pay').tap()
 
-    const done = await confirmPayment(app, '模拟支付宝支付', 'services-ali-simulator')
+    const done = await payInSimulator(app, '模拟支付宝支付', 'services-ali-simulator')
     expect(await done.getByTestId('pay-other').innerText()).toBe('定制服务')
     // The result screen leads back to the services of every city.
     await done.getByTestId('pay-other').tap()

@@ -1,8 +1,10 @@
 // Steps the signed-in roads share: signing in on the sign-in screen by
 // password, a screenshot once a screen has slid in, the shell's toasts and
-// dialog buttons, and going back through screens by their back controls.
+// dialog buttons, paying in a simulator, the orders of a kind from the result
+// screen, and going back through screens by their back controls.
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { DEMO_USER } from '../server/areas/account'
 import type { App } from './harness'
 
@@ -28,7 +30,32 @@ export async function settledShot(app: App, name: string) {
 
 export const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text })
 
-export const dialogButton = (page: Page, text: string) => page.getByTestId('dialog').getByTestId('dialog-button').filter({ hasText: text })
+export const dialog = (page: Page) => page.getByTestId('dialog')
+
+export const dialogButton = (page: Page, text: string) => dialog(page).getByTestId('dialog-button').filter({ hasText: text })
+
+/**
+ * Pays in the simulator once it shows its title ("模拟微信支付", "模拟支付宝支付"),
+ * photographed first when a name is given; answers the result screen.
+ */
+export async function payInSimulator(app: App, title: string, shotName?: string): Promise<Locator> {
+  const sim = app.page.getByTestId('pay-sheet')
+  await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe(title)
+  if (shotName) await settledShot(app, shotName)
+  await sim.getByTestId('pay-confirm').tap()
+  const done = app.page.getByTestId('paySucc')
+  await done.waitFor()
+  return done
+}
+
+/** From the result screen to "我的订单", the kind chosen; answers its cards. */
+export async function ordersOfKind(page: Page, done: Locator, kind: string): Promise<Locator> {
+  await done.getByTestId('pay-orders').tap()
+  const orders = page.getByTestId('myOrder')
+  await orders.waitFor()
+  await orders.getByTestId('order-kind').filter({ hasText: kind }).tap()
+  return orders.getByTestId('order-card')
+}
 
 /** Closes the screens named, top first, with their back controls. */
 export async function back(page: Page, ...screens: string[]) {
