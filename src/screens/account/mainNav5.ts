@@ -14,6 +14,12 @@ import { txt } from '../../net/text'
 export const SIGN_LINE = '登录/注册'
 export const DEFAULT_AVATAR = '/image/avatar.svg'
 
+/** The display name of a user record: `NickName`, or `Tel` when it has none. */
+export const nameLineOf = (user: Row) => txt(user.NickName) || txt(user.Tel)
+
+/** The avatar of a user record, or the default one when it has none. */
+export const avatarOf = (user: Row) => txt(user.Pic) || DEFAULT_AVATAR
+
 /** `jumpOther`'s numbers and the screens they open, without parameters and without a sign-in test. */
 export const OTHER_SCREENS = {
   2: 'myOrder',
@@ -90,7 +96,7 @@ export function mainNav5(ctx: ScreenContext<ScreenParams['mainNav5']>) {
     const user = r.value[0]
     if (user) {
       state.myInfo = r.value
-      state.nameLine = txt(user.NickName) || txt(user.Tel)
+      state.nameLine = nameLineOf(user)
       const pic = txt(user.Pic)
       if (pic) state.avatar = pic
     } else {

@@ -8,7 +8,7 @@ import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { txt } from '../../net/text'
-import { DEFAULT_AVATAR } from './mainNav5'
+import { avatarOf, DEFAULT_AVATAR, nameLineOf } from './mainNav5'
 
 export interface InfoRow {
   label: string
@@ -27,9 +27,6 @@ export const INFO_FIELDS = [
 
 export const infoRows = (user: Row): InfoRow[] => INFO_FIELDS.map(([label, field]) => ({ label, value: txt(user[field]) }))
 
-/** The display name: `NickName`, or `Tel` when it has none. */
-export const nameLineOf = (user: Row) => txt(user.NickName) || txt(user.Tel)
-
 export function myInfo(ctx: ScreenContext<ScreenParams['myInfo']>) {
   const helpers = pageHelpers(ctx)
   const state = reactive({
@@ -45,7 +42,7 @@ export function myInfo(ctx: ScreenContext<ScreenParams['myInfo']>) {
     ctx.showProgress()
     const user = state.myInfo[0] ?? {}
     state.nameLine = nameLineOf(user)
-    state.avatar = txt(user.Pic) || DEFAULT_AVATAR
+    state.avatar = avatarOf(user)
     state.rows = infoRows(user)
     ctx.hideProgress()
   }

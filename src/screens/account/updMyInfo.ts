@@ -8,8 +8,7 @@ import type { ScreenParams } from '../../app/params'
 import { endpoints } from '../../net/endpoints'
 import { txt } from '../../net/text'
 import { same } from '../../app/compare'
-import { DEFAULT_AVATAR } from './mainNav5'
-import { nameLineOf } from './myInfo'
+import { avatarOf, nameLineOf } from './mainNav5'
 import { pickRegion } from './region'
 
 export const SAVED = '修改成功'
@@ -35,7 +34,7 @@ export function updMyInfo(ctx: ScreenContext<ScreenParams['updMyInfo']>) {
   const state = reactive({
     title: 'Vemora',
     nameLine: nameLineOf(user),
-    avatar: txt(user.Pic) || DEFAULT_AVATAR,
+    avatar: avatarOf(user),
     name: txt(user.Name),
     // A record without a sex of its own starts on "男".
     sex: same(user.Sex, '女') ? '女' : '男',
