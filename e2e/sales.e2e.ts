@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appOnTabs, STORE_PREFIX, type App } from './harness'
+import { payInSimulator } from './roads'
 
 /**
  * Signs the first seeded buyer in as the sign-in screen would, and settles
@@ -114,12 +115,7 @@ describe('project flash sales', () => {
     const page = app.page
     const before = await unitsOfFirst(app)
     await buy(page, items(page).first(), 'wx')
-    const sim = page.getByTestId('pay-sheet')
-    await expect.poll(() => sim.getByTestId('pay-title').innerText()).toBe('模拟微信支付')
-    await app.shot('sales-wx-simulator')
-    await sim.getByTestId('pay-confirm').tap()
-    const done = page.getByTestId('paySucc')
-    await done.waitFor()
+    const done = await payInSimulator(app, '模拟微信支付', 'sales-wx-simulator')
     expect(await done.getByTestId('pay-other').innerText()).toBe('楼盘秒杀')
     await app.shot('sales-pay-succ')
     // The confirmation reached the server: the paid order holds a unit.
