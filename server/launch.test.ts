@@ -42,6 +42,22 @@ describe('the launch area', () => {
     for (const d of city!.child) expect(d).toEqual({ ID: expect.any(Number), Name: expect.stringMatching(/\S/) })
   })
 
+  it('lists cities and districts in the server order, and a change shows on the next request', async () => {
+    const order = (table: string, where = '') =>
+      (s.db.prepare(`SELECT ID FROM ${table} ${where} ORDER BY Sort, ID`).all() as { ID: number }[]).map((r) => r.ID)
+    expect(cities.map((c) => c.ID)).toEqual(order('cities'))
+    for (const c of cities) expect(c.child.map((d) => d.ID)).toEqual(order('districts', `WHERE CityID = ${c.ID}`))
+    const first = cities[0]
+    const added = Number(s.db.prepare('INSERT INTO districts (CityID, Name, Sort) VALUES (?, ?, ?)').run(first.ID, '新区', -1).lastInsertRowid)
+    s.db.prepare('INSERT INTO cities (Name, Sort) VALUES (?, ?)').run('汕头市', 99)
+    const now = ((await s.get(endpoints.City)).json() as { city: City[] }).city
+    expect(now[0].child[0]).toEqual({ ID: added, Name: '新区' })
+    expect(now[now.length - 1]).toMatchObject({ Name: '汕头市', child: [] })
+    s.db.prepare('DELETE FROM districts WHERE ID = ?').run(added)
+    s.db.prepare('DELETE FROM cities WHERE Name = ?').run('汕头市')
+    expect(((await s.get(endpoints.City)).json() as { city: City[] }).city).toEqual(cities)
+  })
+
   it('gives every city and district an identifier of its own', () => {
     const ids = cities.map((c) => c.ID)
     const districts = cities.flatMap((c) => c.child.map((d) => d.ID))

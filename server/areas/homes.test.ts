@@ -148,6 +148,21 @@ describe('favourites', () => {
     expect(await star(endpoints.NoStar, { id, ...user, type: 0 })).toMatchObject({ success: false })
   })
 
+  it('counts a star on the project\'s card in the lists, and on no other card', async () => {
+    const counts = async () => {
+      const cards = ((await s.get(endpoints.getalllp, { index: 1 })).json() as { list: { id: number; nstarcount: number }[] }).list
+      return new Map(cards.map((c) => [c.id, c.nstarcount]))
+    }
+    const before = await counts()
+    const id = [...before.keys()][1]
+    await star(endpoints.Star, { id, ...user, type: 0 })
+    const after = await counts()
+    expect([...after].filter(([k, n]) => n !== before.get(k))).toEqual([[id, before.get(id)! + 1]])
+    expect((await record(id)).nstarcount).toBe(after.get(id))
+    await star(endpoints.NoStar, { id, ...user, type: 0 })
+    expect(await counts()).toEqual(before)
+  })
+
   it.each([
     ['uid 0 with the user\'s openid', { id: 3, uid: 0, type: 0 }, true],
     ['another openid for the user', { id: 3, openid: 'someone', type: 0 }, true],

@@ -6,6 +6,7 @@ import type { Area } from '../area'
 import { absolute, userOf } from '../db'
 import { namedPicture, picturePath } from '../pictures'
 import { idOf, numberOf, paginate } from '../query'
+import { prepared } from '../statements'
 import { endpoints } from '../../src/net/endpoints'
 
 const schema = `
@@ -264,18 +265,18 @@ function seed(db: Database): void {
 
 // ---------------------------------------------------------------- handlers
 
-/** The project card record; also the favourites area's list of favourite projects. */
+/** The project card record; also the favourites area's list of favourite projects. Stars are counted once per query, not per card. */
 export const CARD = `SELECT p.ID AS id, p.Pic, p.Title, p.Tab, p.Price, c.Name AS cityname, COALESCE(d.Name, '') AS quname,
-  p.StarBase + (SELECT COUNT(*) FROM stars s WHERE s.Type = 0 AND s.TargetID = p.ID) AS nstarcount, p.ClickCount,
+  p.StarBase + COALESCE(sc.n, 0) AS nstarcount, p.ClickCount,
   p.Cid AS cid, p.IsYY, p.YxfyCount AS yxfycount, p.YxfyPid AS yxfypid
-  FROM projects p JOIN cities c ON c.ID = p.CityID LEFT JOIN districts d ON d.ID = p.QuID`
+  FROM projects p JOIN cities c ON c.ID = p.CityID LEFT JOIN districts d ON d.ID = p.QuID
+  LEFT JOIN (SELECT TargetID, COUNT(*) AS n FROM stars WHERE Type = 0 GROUP BY TargetID) sc ON sc.TargetID = p.ID`
 
 const rows = (list: unknown[]) => ({ list })
 
 /** A page of cards of a city's luxury projects (district 0 for the whole city), for the luxury zone. */
 export function luxuryCards(db: Database, city: number, area: number, limit: number, offset: number): Record<string, unknown>[] {
-  return db
-    .prepare(`${CARD} WHERE p.IsHZ = 1 AND p.CityID = ? AND (? = 0 OR p.QuID = ?) ORDER BY p.Sort, p.ID LIMIT ? OFFSET ?`)
+  return prepared(db, `${CARD} WHERE p.IsHZ = 1 AND p.CityID = ? AND (? = 0 OR p.QuID = ?) ORDER BY p.Sort, p.ID LIMIT ? OFFSET ?`)
     .all(city, area, area, limit, offset) as Record<string, unknown>[]
 }
 
@@ -292,8 +293,7 @@ export interface ListingProject {
 
 /** The projects that carry a preferred-listing group, with what the group's sale shows of them. */
 export function listingProjects(db: Database): ListingProject[] {
-  return db
-    .prepare('SELECT ID, CityID, Title, Pic, Address, MJ, Price, YxfyPid FROM projects WHERE YxfyPid > 0 ORDER BY CityID, Sort, ID')
+  return prepared(db, 'SELECT ID, CityID, Title, Pic, Address, MJ, Price, YxfyPid FROM projects WHERE YxfyPid > 0 ORDER BY CityID, Sort, ID')
     .all() as ListingProject[]
 }
 
@@ -311,13 +311,13 @@ function topOf(q: Record<string, string>): number {
 const INTERNAL = new Set(['ID', 'CityID', 'QuID', 'StarBase', 'Sort', 'IsHZ', 'Cid', 'YxfyPid', 'YxfyCount'])
 
 function projectRecord(db: Database, id: number, user: number | null, origin: string) {
-  const p = db.prepare(`SELECT p.*, c.Name AS cityname, COALESCE(d.Name, '') AS quname,
+  const p = prepared(db, `SELECT p.*, c.Name AS cityname, COALESCE(d.Name, '') AS quname,
       p.StarBase + (SELECT COUNT(*) FROM stars s WHERE s.Type = 0 AND s.TargetID = p.ID) AS nstarcount
       FROM projects p JOIN cities c ON c.ID = p.CityID LEFT JOIN districts d ON d.ID = p.QuID WHERE p.ID = ?`)
     .get(id) as Record<string, unknown> | undefined
   if (!p) return null
-  const hxlist = db.prepare('SELECT Pic, Title AS title FROM project_plans WHERE ProjectID = ? ORDER BY ID').all(id)
-  const starred = user !== null && !!db.prepare('SELECT 1 FROM stars WHERE UserID = ? AND Type = 0 AND TargetID = ?').get(user, id)
+  const hxlist = prepared(db, 'SELECT Pic, Title AS title FROM project_plans WHERE ProjectID = ? ORDER BY ID').all(id)
+  const starred = user !== null && !!prepared(db, 'SELECT 1 FROM stars WHERE UserID = ? AND Type = 0 AND TargetID = ?').get(user, id)
   const fields = Object.fromEntries(Object.entries(p).filter(([k]) => !INTERNAL.has(k)))
   return {
     id: p.ID,
@@ -338,46 +338,43 @@ export const homes: Area = {
   seed,
   handlers: {
     [endpoints.Banner.path]: (q, { db }) =>
-      rows(db.prepare('SELECT Pic, Type, Pid FROM home_banners WHERE CityID = ? ORDER BY Sort, ID').all(Math.max(0, numberOf(q, 'cityid')))),
+      rows(prepared(db, 'SELECT Pic, Type, Pid FROM home_banners WHERE CityID = ? ORDER BY Sort, ID').all(Math.max(0, numberOf(q, 'cityid')))),
     [endpoints.GetXFPic.path]: (q, { db }) =>
-      rows(db.prepare('SELECT Pic, Type, Pid FROM home_popups WHERE CityID = ? ORDER BY ID').all(Math.max(0, numberOf(q, 'cityid')))),
+      rows(prepared(db, 'SELECT Pic, Type, Pid FROM home_popups WHERE CityID = ? ORDER BY ID').all(Math.max(0, numberOf(q, 'cityid')))),
     [endpoints.LPIndexList.path]: (q, { db }) => {
       const city = numberOf(q, 'city')
       const area = Math.max(0, numberOf(q, 'Areas'))
       const { limit, offset } = paginate(q.index ?? '', q.num ?? '')
       return rows(
-        db
-          .prepare(`${CARD} WHERE p.CityID = ? AND (? = 0 OR p.QuID = ?) ORDER BY p.Sort, p.ID LIMIT ? OFFSET ?`)
+        prepared(db, `${CARD} WHERE p.CityID = ? AND (? = 0 OR p.QuID = ?) ORDER BY p.Sort, p.ID LIMIT ? OFFSET ?`)
           .all(city, area, area, limit, offset),
       )
     },
     [endpoints.getalllp.path]: (q, { db }) => {
       const { limit, offset } = paginate(q.index ?? '', '', PAGE_SIZE_ALL)
       const luxury = q.ishz === '1' ? 1 : 0
-      return rows(db.prepare(`${CARD} WHERE (? = 0 OR p.IsHZ = 1) ORDER BY p.ID LIMIT ? OFFSET ?`).all(luxury, limit, offset))
+      return rows(prepared(db, `${CARD} WHERE (? = 0 OR p.IsHZ = 1) ORDER BY p.ID LIMIT ? OFFSET ?`).all(luxury, limit, offset))
     },
     [endpoints.SSLP.path]: (q, { db }) =>
-      rows(db.prepare(`${CARD} WHERE p.Title LIKE ? ESCAPE '\\' ORDER BY p.ID LIMIT 50`).all(likePattern((q.key ?? '').trim()))),
+      rows(prepared(db, `${CARD} WHERE p.Title LIKE ? ESCAPE '\\' ORDER BY p.ID LIMIT 50`).all(likePattern((q.key ?? '').trim()))),
     [endpoints.LPInfo.path]: (q, { db, origin }) => {
       const id = idOf(q, 'id')
-      db.prepare('UPDATE projects SET ClickCount = ClickCount + 1 WHERE ID = ?').run(id)
+      prepared(db, 'UPDATE projects SET ClickCount = ClickCount + 1 WHERE ID = ?').run(id)
       const record = projectRecord(db, id, userOf(db, q)?.ID ?? null, origin)
       return { info: record ? [record] : [] }
     },
     [endpoints.GetZYGW.path]: (q, { db, origin }) => {
-      const list = db
-        .prepare('SELECT Pic, Name, Leave, Info, Tel, Url FROM project_advisers WHERE ProjectID = ? ORDER BY ID LIMIT ?')
+      const list = prepared(db, 'SELECT Pic, Name, Leave, Info, Tel, Url FROM project_advisers WHERE ProjectID = ? ORDER BY ID LIMIT ?')
         .all(idOf(q, 'pid'), topOf(q)) as Record<string, string>[]
       return rows(list.map(({ Url, ...a }) => ({ ...a, url: Url ? absolute(Url, origin) : '' })))
     },
     [endpoints.GetCJJL.path]: (q, { db, origin }) => {
-      const list = db
-        .prepare(
-          `SELECT d.UPic AS upic, d.Name AS name, d.Tel AS tel, d.AddTime, p.Title AS title, d.Unit AS dy
+      const list = prepared(
+        db,
+        `SELECT d.UPic AS upic, d.Name AS name, d.Tel AS tel, d.AddTime, p.Title AS title, d.Unit AS dy
            FROM project_deals d JOIN projects p ON p.ID = d.ProjectID WHERE d.ProjectID = ?
            ORDER BY d.AddTime DESC, d.ID DESC LIMIT ?`,
-        )
-        .all(idOf(q, 'pid'), topOf(q)) as Record<string, string>[]
+      ).all(idOf(q, 'pid'), topOf(q)) as Record<string, string>[]
       // Buyers' avatars are absolute addresses.
       return rows(list.map((d) => ({ ...d, upic: absolute(d.upic, origin) })))
     },

@@ -9,6 +9,7 @@ import type { DB } from '../db'
 import { picturePath } from '../pictures'
 import { numberOf } from '../query'
 import { rows } from '../replies'
+import { prepared, untilChanged } from '../statements'
 
 /** Served cities in the server's order, names as the map service writes them; the last has no projects. */
 export const seedCities: { Name: string; districts: string[] }[] = [
@@ -80,6 +81,22 @@ export function districtIds(db: DB, cityId: number): number[] {
   )
 }
 
+/** The served cities with their districts, in the server's order: one query, kept until the data changes. */
+export const servedCities = untilChanged((db: DB) => {
+  const list = prepared(
+    db,
+    `SELECT c.ID, c.Name, d.ID AS dID, d.Name AS dName FROM cities c LEFT JOIN districts d ON d.CityID = c.ID
+     ORDER BY c.Sort, c.ID, d.Sort, d.ID`,
+  ).all() as { ID: number; Name: string; dID: number | null; dName: string | null }[]
+  const city: { ID: number; Name: string; child: { ID: number; Name: string }[] }[] = []
+  for (const r of list) {
+    let c = city[city.length - 1]
+    if (c?.ID !== r.ID) city.push((c = { ID: r.ID, Name: r.Name, child: [] }))
+    if (r.dID !== null) c.child.push({ ID: r.dID, Name: r.dName ?? '' })
+  }
+  return { city }
+})
+
 export const launch: Area = {
   name: 'launch',
   schema: `
@@ -121,17 +138,13 @@ CREATE TABLE city_config (
   },
   handlers: {
     [endpoints.GetAPPPic.path]: (_q, { db }) =>
-      rows(db.prepare('SELECT ID, Pic FROM app_pics ORDER BY ID DESC LIMIT 1').all()),
+      rows(prepared(db, 'SELECT ID, Pic FROM app_pics ORDER BY ID DESC LIMIT 1').all()),
     [endpoints.YSZC.path]: (_q, { db }) =>
-      rows(db.prepare('SELECT ID, Title, Contents FROM policies ORDER BY ID LIMIT 1').all()),
-    [endpoints.City.path]: (_q, { db }) => {
-      const cities = db.prepare('SELECT ID, Name FROM cities ORDER BY Sort, ID').all() as { ID: number; Name: string }[]
-      const child = db.prepare('SELECT ID, Name FROM districts WHERE CityID = ? ORDER BY Sort, ID')
-      return { city: cities.map((c) => ({ ...c, child: child.all(c.ID) })) }
-    },
+      rows(prepared(db, 'SELECT ID, Title, Contents FROM policies ORDER BY ID LIMIT 1').all()),
+    [endpoints.City.path]: (_q, { db }) => servedCities(db),
     [endpoints.GetConfig.path]: (q, { db }) => {
       const cityId = numberOf(q, 'cityid')
-      const pick = db.prepare('SELECT ID, CityID, CDShow, IndexTel, Info FROM city_config WHERE CityID = ?')
+      const pick = prepared(db, 'SELECT ID, CityID, CDShow, IndexTel, Info FROM city_config WHERE CityID = ?')
       return rows([pick.get(cityId) ?? pick.get(0)])
     },
   },
