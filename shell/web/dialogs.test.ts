@@ -120,4 +120,16 @@ describe('the progress indicator', () => {
     await settle()
     expect(shown('.vm-progress')).toHaveLength(0)
   })
+
+  it('is drawn once and shown again, leaving no element behind each time it goes', async () => {
+    const dialogs = createDialogs()
+    const before = document.querySelectorAll('*').length
+    for (let i = 0; i < 10; i++) {
+      dialogs.showProgress(`第${i}次`)
+      dialogs.hideProgress()
+    }
+    dialogs.showProgress('加载中...')
+    expect(document.querySelectorAll('*').length - before).toBe(4)
+    expect(shown('.vm-progress').map((p) => p.textContent)).toEqual(['加载中...'])
+  })
 })

@@ -1,8 +1,39 @@
 // Dialogs, toasts and the modal progress indicator. Dialogs are awaited and
 // answer the button tapped; one message toast shows at a time; the progress
 // indicator is one, whatever shows or hides it.
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import type { Dialogs } from '../../src/platform'
 import { mountOverlay } from './overlay'
+
+/**
+ * The progress indicator: one element drawn by the page itself, made on
+ * first use and shown again each time, so that showing it loads nothing and
+ * hiding it leaves nothing behind. It covers the screen so that taps wait.
+ */
+function progressLayer() {
+  let layer: HTMLElement | null = null
+  let text: HTMLElement | null = null
+  return {
+    show(title: string) {
+      if (!layer || !text) {
+        layer = document.createElement('div')
+        layer.className = 'vm-progress'
+        layer.setAttribute('role', 'status')
+        const box = layer.appendChild(document.createElement('div'))
+        box.className = 'vm-progress-box'
+        box.appendChild(document.createElement('i')).className = 'vm-spinner'
+        text = box.appendChild(document.createElement('span'))
+      }
+      if (!layer.isConnected) document.body.appendChild(layer)
+      text.textContent = title
+      layer.style.zIndex = String(useGlobalZIndex())
+      layer.style.display = ''
+    },
+    hide() {
+      if (layer) layer.style.display = 'none'
+    },
+  }
+}
 
 type Parts = typeof import('./dialogParts')
 type Closable = { close(): void; message?: string | number }
@@ -12,8 +43,7 @@ export function createDialogs(): Dialogs {
   const load = () => (parts ??= import('./dialogParts'))
 
   let message: Closable | null = null
-  let loading: Closable | null = null
-  const progress = { up: false, title: '' }
+  const progress = progressLayer()
 
   async function ask(props: Record<string, unknown>): Promise<{ button: number; text: string }> {
     const { DialogBox } = await load()
@@ -24,18 +54,6 @@ export function createDialogs(): Dialogs {
         onClosed: () => unmount(),
       })
     })
-  }
-
-  async function syncProgress() {
-    const { showLoadingToast } = await load()
-    if (progress.up && !loading) {
-      loading = showLoadingToast({ message: progress.title, forbidClick: true, duration: 0, className: 'vm-progress' })
-    } else if (progress.up && loading) {
-      loading.message = progress.title
-    } else if (!progress.up && loading) {
-      loading.close()
-      loading = null
-    }
   }
 
   return {
@@ -53,14 +71,7 @@ export function createDialogs(): Dialogs {
         message = showToast({ message: msg, duration, position: location, className: 'vm-toast' })
       })
     },
-    showProgress(title) {
-      progress.up = true
-      progress.title = title
-      void syncProgress()
-    },
-    hideProgress() {
-      progress.up = false
-      void syncProgress()
-    },
+    showProgress: (title) => progress.show(title),
+    hideProgress: () => progress.hide(),
   }
 }

@@ -63,12 +63,18 @@ const withLayer = {
       },
     }),
 }
+/** A screen that asks for the pull-to-refresh header. */
+const pulling = {
+  logic: async () => (ctx: ScreenContext<Params>) => ({ ...counter(ctx), open: () => ctx.onPullRefresh(() => undefined) }),
+  view: async () => view,
+}
 const offline = { logic: async () => counter, view: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }
 const registry = {
   ...Object.fromEntries(
     ['root', 'houseDetail', 'myOrder', 'onlineKF', 'houseHx', 'mainNav1', 'mainNav2', 'mainNav3', 'mainNav4', 'mainNav5'].map((n) => [n, entry]),
   ),
   myInfo: offline,
+  myStar: pulling,
   buyFuwu: withLayer,
   quanDetail: withVideo,
 } as unknown as Registry
@@ -151,6 +157,15 @@ describe('the window stack', () => {
     expect(names()).toEqual(['root', 'myOrder', 'houseDetail'])
     expect(first.ctx.closed).toBe(true)
     expect(screenOf('houseDetail')?.ctx.params).toEqual({ houseId: 5 })
+  })
+
+  it('draws the pull-to-refresh header only in a screen that asks for one', async () => {
+    shell.platform.windows.open('houseDetail', {})
+    shell.platform.windows.open('myStar', {})
+    await settle()
+    const layer = (name: string) => container.querySelector(`[data-screen=${name}]`)
+    expect(layer('houseDetail')?.querySelector('.vm-pull')).toBeNull()
+    expect(layer('myStar')?.querySelector('.vm-pull .view')).not.toBeNull()
   })
 
   it('tells the user instead of opening a screen that is not built', () => {
@@ -250,7 +265,7 @@ describe('overlay frames', () => {
 })
 
 describe('the tab group', () => {
-  const create = (index = 0) =>
+  const create = (index = 0, startWhenShown = false) =>
     screenOf('root')?.ctx.platform.tabs.create({
       name: 'mainNavGroup',
       rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
@@ -258,9 +273,60 @@ describe('the tab group', () => {
       index,
       hidden: true,
       scrollEnabled: false,
+      startWhenShown,
     })
+  const opened = () => ['mainNav1', 'mainNav2', 'mainNav3', 'mainNav4', 'mainNav5'].map((n) => screenOf(n)?.state.opened ?? 0)
 
-  it('creates every page at once inside the root screen, hidden, and keeps them alive across switches', async () => {
+  /** Idle moments of the page, handed out one by one. */
+  function idleMoments() {
+    const waiting: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run))
+    return {
+      async next() {
+        waiting.shift()?.()
+        await settle()
+      },
+      get count() {
+        return waiting.length
+      },
+    }
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('starts the current page at once and the others one per idle moment after it has opened; a tap starts a page at once', async () => {
+    const idle = idleMoments()
+    create()
+    await settle()
+    expect(opened()).toEqual([1, 0, 0, 0, 0])
+    await idle.next()
+    expect(opened()).toEqual([1, 1, 0, 0, 0])
+    shell.platform.tabs.show('mainNavGroup')
+    shell.platform.tabs.setIndex('mainNavGroup', 3)
+    await settle()
+    expect(opened()).toEqual([1, 1, 0, 1, 0])
+    await idle.next()
+    await idle.next()
+    expect(opened()).toEqual([1, 1, 1, 1, 1])
+    expect(idle.count).toBe(0)
+  })
+
+  it('starts no page of a group that waits for its showing, then the current one first', async () => {
+    const idle = idleMoments()
+    create(0, true)
+    await settle()
+    expect(opened()).toEqual([0, 0, 0, 0, 0])
+    shell.platform.tabs.setIndex('mainNavGroup', 2)
+    await settle()
+    expect(opened()).toEqual([0, 0, 0, 0, 0])
+    shell.platform.tabs.show('mainNavGroup')
+    await settle()
+    expect(opened()).toEqual([0, 0, 1, 0, 0])
+    for (let i = 0; i < 4; i++) await idle.next()
+    expect(opened()).toEqual([1, 1, 1, 1, 1])
+  })
+
+  it('keeps every page inside the root screen, hidden, and alive across switches', async () => {
     create()
     await settle()
     const group = container.querySelector('#mainNavGroup') as HTMLElement

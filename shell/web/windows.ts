@@ -54,6 +54,8 @@ export interface Live {
   /** Drawn and done entering. */
   shown: boolean
   hidden: boolean
+  /** A tab page whose loading has begun. */
+  started?: boolean
   /** A frame showing an outside page: part of its screen, not a layer over it. */
   webPage?: boolean
 }
@@ -63,6 +65,8 @@ interface Group {
   el: HTMLElement
   pages: Live[]
   index: number
+  /** Its pages have begun to start: at once, or when first shown. */
+  begun: boolean
 }
 
 /** The parts of the platform that do not depend on who is asking. */
@@ -102,15 +106,18 @@ function sameParams(a: Params, b: Params): boolean {
   }
 }
 
-/** Every layer but the first screen's sits in the pull-to-refresh layer, loaded once. */
+/** A layer but the first screen's gets the pull-to-refresh layer once it asks for one, loaded once. */
 let pullLoad: Promise<Component> | undefined
-const pullLayer = () => (pullLoad ??= import('./PullLayer.vue').then((m) => m.default))
+const pullLayer = () => (pullLoad ??= import('./PullLayer.vue').then((m) => markRaw(m.default)))
 
-/** Runs after the next frame has been drawn. */
-function afterPaint(run: () => void) {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+/** Runs when the page has a moment, or after `limit` ms at the latest. */
+function whenIdle(run: () => void, limit = 1000) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: limit })
   else setTimeout(run, 0)
 }
+
+/** The other tab pages start this long after the current one at the latest, even if it is still opening. */
+export const OTHER_TABS_AFTER = 3000
 
 export function createShell(options: ShellOptions) {
   const { container, registry, settings, base } = options
@@ -203,12 +210,10 @@ export function createShell(options: ShellOptions) {
     }
     let logic: (ctx: ScreenContext<Params>) => Screen
     let view: Component
-    let pull: Component | null
     try {
-      const [l, v, p] = await Promise.all([entry.logic(), entry.view(), live === stack[0] ? null : pullLayer()])
+      const [l, v] = await Promise.all([entry.logic(), entry.view()])
       logic = l as unknown as typeof logic
       view = v
-      pull = p
     } catch (e) {
       console.error(`could not load ${live.name}`, e)
       showNotice(live, LOAD_FAILED)
@@ -232,7 +237,7 @@ export function createShell(options: ShellOptions) {
     const el = document.createElement('div')
     el.className = 'vm-mount'
     live.el.prepend(el)
-    const app = createApp(ScreenLayer, { view: markRaw(view), screen, host: layer, pull: pull && markRaw(pull) })
+    const app = createApp(ScreenLayer, { view: markRaw(view), screen, host: layer, pull: live === stack[0] ? null : pullLayer })
     app.provide(WIDGET_SCOPE, live.scope)
     app.config.errorHandler = (err) => console.error(`${live.name}:`, err)
     app.mount(el)
@@ -374,6 +379,34 @@ export function createShell(options: ShellOptions) {
     if (index < 0 || index >= group.pages.length) return
     group.index = index
     group.pages.forEach((p, i) => p.el.classList.toggle('vm-off', i !== index))
+    // A tap on a page that has not started yet starts it now.
+    if (group.begun) startPage(group.pages[index])
+  }
+
+  /** Starts a tab page once; it lives as long as its group. Answers when its open step has run. */
+  function startPage(p: Live): Promise<void> {
+    if (p.started || p.closed) return Promise.resolve()
+    p.started = true
+    return start(p, () => (p.shown = true))
+  }
+
+  /** The current page starts now; the others one at a time when the page is idle, once the current one has opened. */
+  function begin(group: Group) {
+    if (group.begun) return
+    group.begun = true
+    let rest = false
+    const others = () => {
+      if (rest) return
+      rest = true
+      // One page at a time, the next once this one has opened (or a second on).
+      const next = () => {
+        const p = group.pages.find((q) => !q.started && !q.closed)
+        if (p) whenIdle(() => void Promise.race([startPage(p), new Promise((r) => setTimeout(r, 1000))]).finally(next))
+      }
+      next()
+    }
+    void startPage(group.pages[group.index]).finally(others)
+    window.setTimeout(others, OTHER_TABS_AFTER)
   }
 
   function createGroup(caller: Live, o: TabGroupOptions) {
@@ -383,7 +416,7 @@ export function createShell(options: ShellOptions) {
     const el = byId ?? win.el.appendChild(document.createElement('div'))
     place(el, o.rect)
     el.classList.add('vm-group')
-    const group: Group = { name: o.name, el, pages: [], index: 0 }
+    const group: Group = { name: o.name, el, pages: [], index: 0, begun: false }
     group.pages = o.pages.map((page) => {
       const live = newLive(page, 'tab', {}, win, 'vm-tab')
       el.appendChild(live.el)
@@ -393,11 +426,8 @@ export function createShell(options: ShellOptions) {
     win.groups.push(group)
     setIndex(group, o.index)
     el.classList.toggle('vm-hidden', o.hidden)
-    // Every page starts at once and lives as long as its group; once the
-    // caller's first frame is drawn, so that the launch layers show first.
-    afterPaint(() => {
-      for (const p of group.pages) if (!p.closed) void start(p, () => (p.shown = true))
-    })
+    // Only the visible page starts first; a group that waits for its showing starts then.
+    if (!(o.hidden && o.startWhenShown)) begin(group)
   }
 
   // ------------------------------------------------------------ the bound platform
@@ -438,6 +468,11 @@ export function createShell(options: ShellOptions) {
       broadcast(event, value) {
         for (const l of [...(listeners.get(event) ?? [])]) l(value)
       },
+      prefetch(name) {
+        const entry = entryOf(name)
+        // A load that fails now is tried again when the screen opens.
+        if (entry) whenIdle(() => void Promise.all([entry.logic(), entry.view()]).catch(() => undefined))
+      },
       listen(event, handler) {
         const set = listeners.get(event) ?? new Set()
         set.add(handler)
@@ -453,7 +488,12 @@ export function createShell(options: ShellOptions) {
         const c = caller ?? stack[stack.length - 1]
         if (c) createGroup(c, o)
       },
-      show: (name) => groups.get(name)?.el.classList.remove('vm-hidden'),
+      show(name) {
+        const g = groups.get(name)
+        if (!g) return
+        g.el.classList.remove('vm-hidden')
+        begin(g)
+      },
       hide: (name) => groups.get(name)?.el.classList.add('vm-hidden'),
       setIndex(name, index) {
         const g = groups.get(name)

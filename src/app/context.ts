@@ -67,6 +67,8 @@ export interface ScreenContext<P = Params> {
   close(name?: string): void
   openFrame(name: string, options: FrameOptions): void
   closeFrame(name?: string): void
+  /** Loads a screen's code ahead, so that the tap that opens it waits for none. */
+  prefetch(name: ScreenName): void
   /** Runs an operation of an open screen; only the calls listed in `CallTargets` exist. */
   exec<T extends keyof CallTargets>(target: T, operation: CallTargets[T], args?: unknown[]): void
   broadcast(event: string, value: Params): void
@@ -177,6 +179,7 @@ export function createContext<P>(
     close: (screen) => windows.close(screen),
     openFrame: (frame, options) => windows.openFrame(frame, options),
     closeFrame: (frame) => windows.closeFrame(frame),
+    prefetch: (screen) => windows.prefetch?.(screen),
     exec: (target, operation, args) => windows.exec(target, operation, args),
     broadcast: (event, value) => windows.broadcast(event, value),
     listen(event, handler) {

@@ -42,6 +42,8 @@ export interface Windows {
   broadcast(event: string, value: Params): void
   /** Gives a function that stops listening. */
   listen(event: string, handler: (value: Params) => void): () => void
+  /** Loads a screen's code ahead of its opening, when the page has a moment. */
+  prefetch?(name: string): void
 }
 
 export interface TabGroupOptions {
@@ -52,6 +54,8 @@ export interface TabGroupOptions {
   hidden: boolean
   /** Swiping between pages and page bounce are both off in this app. */
   scrollEnabled: boolean
+  /** A hidden group starts no page before it is first shown (nothing runs before consent). */
+  startWhenShown?: boolean
 }
 
 export interface TabGroup {
