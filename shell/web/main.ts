@@ -14,6 +14,7 @@ const container = document.getElementById('app') as HTMLElement
 const settings = loadSettings(import.meta.env, location.origin)
 const shell = createWebPlatform(settings, { container, registry })
 
+shell.startEarly()
 shell.platform.windows.open('root', {})
 tieBackKey(window, shell)
 window.setTimeout(() => shell.platform.system.removeLaunchImage(300), LAUNCH_LIMIT)

@@ -1,6 +1,8 @@
 // The browser platform: every platform operation the screens call, built on
 // the page's own APIs, with Vant, Quill and DOMPurify for what they draw.
+import { heldReplies, launchRequests } from '../../src/app/early'
 import type { Registry } from '../../src/app/registry'
+import { localStore } from '../../src/app/store'
 import type { Settings } from '../../src/app/settings'
 import { createChoosers } from './choosers'
 import { createClock } from './clock'
@@ -25,17 +27,20 @@ export interface WebPlatformOptions {
 export function createWebPlatform(settings: Settings, options: WebPlatformOptions) {
   const fetchFn: Fetch = options.fetch ?? ((input, init) => fetch(input, init))
   const dialogs = createDialogs()
+  const clock = createClock()
+  const held = heldReplies(createHttp(fetchFn, settings.requestTimeout), clock)
+  const geo = lazyGeo(settings)
   const base: BasePlatform = {
-    http: createHttp(fetchFn, settings.requestTimeout),
+    http: held.http,
     store: createStore(options.storage ?? localStorage),
     dialogs,
-    geo: lazyGeo(settings),
+    geo,
     pay: createPayments(settings.realmName, fetchFn),
     choosers: createChoosers(),
     system: createSystem({ dialogs, fetch: fetchFn }),
-    clock: createClock(),
+    clock,
   }
-  return createShell({
+  const shell = createShell({
     container: options.container,
     registry: options.registry,
     settings,
@@ -44,4 +49,17 @@ export function createWebPlatform(settings: Settings, options: WebPlatformOption
     duration: options.duration,
     notice: (msg) => dialogs.toast(msg || NOT_OPEN, 2000, 'middle'),
   })
+  return {
+    ...shell,
+    /**
+     * A later launch asks at once for what the home tab will ask once it has
+     * settled the city, and loads the locating code meanwhile.
+     */
+    startEarly() {
+      const requests = launchRequests(localStore(base.store), settings)
+      if (!requests.length) return
+      held.ask(requests)
+      geo.warm()
+    },
+  }
 }

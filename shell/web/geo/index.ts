@@ -2,33 +2,19 @@
 // system (the web counts as Android) they use the map service; without one (the embedded
 // default) the city comes from the offline table and the map is the offline drawing.
 
-import type { Fix, Geo, System } from '../../../src/platform'
+import type { Fix, Geo } from '../../../src/platform'
 import type { Settings } from '../../../src/app/settings'
 import { baiduLoader, type BMapApi } from './baiduMap'
 import { locateOnce } from './locate'
 import { createMaps, topWindow } from './map'
-import { offlineGeocoder, onlineGeocoder, type TableLoader } from './reverse'
-import { domInject, scriptJsonp, type Inject, type Jsonp } from './script'
+import { domInject } from './script'
+import { createWhere, mapKey, systemOf, type WhereDeps } from './where'
 
-export interface GeoDeps {
-  system: System['type']
-  geolocation: Geolocation | undefined
-  doc: Document
-  win: Window
-  /** Adds the map service's script elements. */
-  inject: Inject
-  jsonp: Jsonp
-  loadTable: TableLoader
+export { mapKey, systemOf }
+
+export interface GeoDeps extends WhereDeps {
   loadMapApi: () => Promise<BMapApi | null>
   topScreen: () => HTMLElement | null
-}
-
-export function systemOf(userAgent: string): System['type'] {
-  return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : /Android/i.test(userAgent) ? 'android' : 'web'
-}
-
-export function mapKey(settings: Settings, system: System['type']): string {
-  return (system === 'ios' ? settings.mapKeyIos : settings.mapKeyAndroid).trim()
 }
 
 export function createGeo(settings: Settings, overrides: Partial<GeoDeps> = {}): Geo {
@@ -40,10 +26,7 @@ export function createGeo(settings: Settings, overrides: Partial<GeoDeps> = {}):
   const inject = overrides.inject ?? domInject(doc)
   const loadMapApi = key ? (overrides.loadMapApi ?? baiduLoader(key, win, inject)) : null
 
-  const reverse = key
-    ? onlineGeocoder(key, overrides.jsonp ?? scriptJsonp(inject, win))
-    : offlineGeocoder(overrides.loadTable)
-
+  const where = createWhere(settings, { ...overrides, inject })
   const locate = () => locateOnce(geolocation)
 
   const maps = createMaps({
@@ -55,8 +38,8 @@ export function createGeo(settings: Settings, overrides: Partial<GeoDeps> = {}):
   })
 
   return {
-    locate: () => locate(),
-    reverseCity: (fix: Fix) => reverse(fix),
+    locate: (o) => where.locate(o),
+    reverseCity: (fix: Fix) => where.reverseCity(fix),
     async initMap() {
       if (!loadMapApi) return true
       try {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { loadCityTable, offlineGeocoder } from './reverse'
-import { cityAt, prepare, SCALE, type CityTable } from './table'
+import { cityAt, holderOf, prepare, SCALE, type CityTable } from './table'
 
 // Points in BD-09, as the map service and the project records give them.
 const PLACES: [string, number, number, string | null][] = [
@@ -80,6 +80,63 @@ describe('the offline city table', () => {
     expect(await geocode({ lon: 116.4039, lat: 39.9151 })).toBe('北京市')
     expect(load).toHaveBeenCalledTimes(2)
   })
+})
+
+describe('the outline of the city found last', () => {
+  function memoryOf() {
+    let text: string | null = null
+    return { read: () => text, write: (t: string) => void (text = t), get text() { return text } }
+  }
+  const loaded = () => vi.fn(loadCityTable)
+
+  it('answers a later point inside it without loading the table, as the table would', async () => {
+    const memory = memoryOf()
+    expect(await offlineGeocoder(loaded(), memory)({ lon: 114.0661, lat: 22.5485 })).toBe('深圳市')
+    const kept = { read: () => memory.text, write: () => undefined }
+    const cities = prepare(await loadCityTable())
+    const table = await loadCityTable()
+    let loads = 0
+    let inside = 0
+    // A grid over Shenzhen's box and its borders with Hong Kong, Dongguan and Huizhou.
+    for (let lon = 113.7; lon <= 114.7; lon += 0.05)
+      for (let lat = 22.4; lat <= 22.9; lat += 0.05) {
+        const load = vi.fn(async () => table)
+        expect(await offlineGeocoder(load, kept)({ lon, lat })).toBe(cityAt(cities, { lon, lat }))
+        loads += load.mock.calls.length
+        if (holderOf(cities, { lon, lat })?.name === '深圳市') inside++
+      }
+    expect(inside).toBeGreaterThan(20)
+    expect(loads).toBeLessThanOrEqual(21 * 11 - inside)
+  })
+
+  it('keeps the smaller cities inside its box, so that an enclave is still told apart', async () => {
+    const memory = memoryOf()
+    await offlineGeocoder(loaded(), memory)({ lon: 81.0, lat: 41.2 })
+    const load = loaded()
+    expect(await offlineGeocoder(load, memory)({ lon: 81.29, lat: 40.55 })).toBe('阿拉尔市')
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('loads the table for a point outside it, and keeps the new city instead', async () => {
+    const memory = memoryOf()
+    await offlineGeocoder(loaded(), memory)({ lon: 114.0661, lat: 22.5485 })
+    const load = loaded()
+    const geocode = offlineGeocoder(load, memory)
+    expect(await geocode({ lon: 116.4039, lat: 39.9151 })).toBe('北京市')
+    expect(load).toHaveBeenCalledTimes(1)
+    const again = loaded()
+    expect(await offlineGeocoder(again, memory)({ lon: 116.4, lat: 39.9 })).toBe('北京市')
+    expect(again).not.toHaveBeenCalled()
+  })
+
+  it.each(['not json', JSON.stringify({ v: 0, cities: [] }), JSON.stringify({ v: 1, cities: [{ n: '深圳市', r: [['x']] }] })])(
+    'reads nothing from a kept outline it cannot use (%s)',
+    async (text) => {
+      const load = loaded()
+      expect(await offlineGeocoder(load, { read: () => text, write: () => undefined })({ lon: 114.0661, lat: 22.5485 })).toBe('深圳市')
+      expect(load).toHaveBeenCalledTimes(1)
+    },
+  )
 })
 
 /** Steps as polyline text, as the build step writes arcs: each vertex a step from the one before, across arcs too. */

@@ -3,7 +3,7 @@
 
 import type { Fix } from '../../../src/platform'
 import type { Jsonp } from './script'
-import { cityAt, prepare, type City, type CityTable } from './table'
+import { cityAt, contains, fromKept, holderOf, neighbourhood, prepare, type City, type CityTable, type KeptCity } from './table'
 
 export const GEOCODER_URL = 'https://api.map.baidu.com/reverse_geocoding/v3/'
 export const GEOCODER_TIMEOUT = 8000
@@ -48,16 +48,70 @@ export const loadCityTable: TableLoader = async () => {
   return mod.default
 }
 
-export function offlineGeocoder(load: TableLoader = loadCityTable) {
+/** Where the offline geocoder keeps, across launches, the outline of the city it found last. */
+export interface OutlineMemory {
+  read(): string | null
+  write(text: string): void
+}
+
+/** Bump when the kept form changes or cities.json is rebuilt, so that no older outline is read. */
+export const KEPT_FORMAT = 1
+
+function recall(text: string | null): City[] | null {
+  if (!text) return null
+  try {
+    const kept = JSON.parse(text) as { v?: unknown; cities?: KeptCity[] }
+    if (kept.v !== KEPT_FORMAT || !Array.isArray(kept.cities) || !kept.cities.length) return null
+    const ok = kept.cities.every(
+      (c) => typeof c?.n === 'string' && Array.isArray(c.r) && c.r.every((ring) => Array.isArray(ring) && ring.every(Number.isInteger)),
+    )
+    return ok ? fromKept(kept.cities) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The offline geocoder. A point inside the outline of the city found last
+ * (kept in `memory` with the smaller cities around it) is answered from that
+ * outline; any other point loads and decodes the whole table first.
+ */
+export function offlineGeocoder(load: TableLoader = loadCityTable, memory?: OutlineMemory) {
   let cities: Promise<City[]> | null = null
+  let near: City[] | null | undefined
   return async (fix: Fix): Promise<string | null> => {
     if (!validFix(fix)) return null
+    if (near === undefined) near = memory ? recall(safely(() => memory.read(), null)) : null
+    if (near && contains(near[0], fix)) return holderOf(near, fix)?.name ?? null
     try {
       cities ??= load().then(prepare)
-      return cityAt(await cities, fix)
+      const all = await cities
+      const holder = holderOf(all, fix)
+      if (holder && memory && near?.[0]?.name !== holder.name) {
+        const text = JSON.stringify({ v: KEPT_FORMAT, cities: neighbourhood(all, holder) })
+        safely(() => memory.write(text), undefined)
+        near = recall(text)
+      }
+      return cityAt(all, fix)
     } catch {
       cities = null // a failed load is tried again next time
       return null
     }
+  }
+}
+
+function safely<T>(run: () => T, otherwise: T): T {
+  try {
+    return run()
+  } catch {
+    return otherwise
+  }
+}
+
+/** An outline memory in the page's storage (nothing is kept where storage is refused). */
+export function storageMemory(storage: Storage | undefined, key: string): OutlineMemory {
+  return {
+    read: () => storage?.getItem(key) ?? null,
+    write: (text) => storage?.setItem(key, text),
   }
 }

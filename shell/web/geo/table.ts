@@ -153,6 +153,48 @@ export function distanceKm(city: City, fix: Fix): number {
   return best
 }
 
+/** The smallest city whose outline holds the point. */
+export function holderOf(cities: City[], fix: Fix): City | null {
+  let holder: City | null = null
+  for (const city of cities) if ((!holder || city.area < holder.area) && contains(city, fix)) holder = city
+  return holder
+}
+
+/** The city with its rings as they are kept: whole units of 1/scale degree. */
+export interface KeptCity {
+  n: string
+  r: number[][]
+}
+
+/**
+ * What settles a later point without the table: the city and every smaller
+ * one whose box meets its box (an enclave, a city inside a prefecture's
+ * outline). A point inside the city's outline then has its holder among them.
+ */
+export function neighbourhood(cities: City[], city: City, scale = SCALE): KeptCity[] {
+  const [x0, y0, x1, y1] = city.box
+  const near = cities.filter((c) => c !== city && c.area < city.area && c.box[0] <= x1 && c.box[2] >= x0 && c.box[1] <= y1 && c.box[3] >= y0)
+  return [city, ...near].map((c) => ({ n: c.name, r: c.rings.map((ring) => Array.from(ring, (v) => Math.round(v * scale))) }))
+}
+
+/** Cities from kept rings, read as the table's own (the same degrees to the last bit). */
+export function fromKept(kept: KeptCity[], scale = SCALE): City[] {
+  return kept.map((k) => {
+    const box: City['box'] = [Infinity, Infinity, -Infinity, -Infinity]
+    const rings = k.r.map((units) => {
+      const ring = Float64Array.from(units, (u) => u / scale)
+      for (let i = 0; i + 1 < ring.length; i += 2) {
+        box[0] = Math.min(box[0], ring[i])
+        box[1] = Math.min(box[1], ring[i + 1])
+        box[2] = Math.max(box[2], ring[i])
+        box[3] = Math.max(box[3], ring[i + 1])
+      }
+      return ring
+    })
+    return { name: k.n, centre: { lon: (box[0] + box[2]) / 2, lat: (box[1] + box[3]) / 2 }, rings, box, area: rings.reduce((a, r) => a + ringArea(r), 0) }
+  })
+}
+
 /**
  * The city whose outline holds the point (the smaller one where an enclave city lies inside a
  * prefecture's outline); on a shore or pier just outside every outline, the nearest one within
@@ -160,8 +202,7 @@ export function distanceKm(city: City, fix: Fix): number {
  */
 export function cityAt(cities: City[], fix: Fix): string | null {
   if (!Number.isFinite(fix.lon) || !Number.isFinite(fix.lat)) return null
-  let holder: City | null = null
-  for (const city of cities) if ((!holder || city.area < holder.area) && contains(city, fix)) holder = city
+  const holder = holderOf(cities, fix)
   if (holder) return holder.name
   const slack = SHORE_KM / KM_PER_DEGREE / Math.max(0.1, Math.cos((fix.lat * Math.PI) / 180))
   let best: string | null = null
