@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../net/endpoints'
 import { createKit, deferred, openScreen, REALM, status } from '../../../test/kit'
-import { ADVERT_WAIT, logoBottom, root, TAB_GROUP } from './root'
+import { ADVERT_WAIT, AGREEMENT_FADE, logoBottom, root, TAB_GROUP } from './root'
 import { rootFontSize } from '../../app/helpers'
 
 const advert = { list: [{ Pic: '/img/ad/1.svg' }] }
@@ -19,12 +19,14 @@ describe('first launch', () => {
     kit.server.on(endpoints.YSZC, policy)
     const { state, screen } = await openScreen(kit, root, {})
 
-    expect(kit.launch.removed).toEqual([500])
+    expect(kit.launch.removed).toEqual([AGREEMENT_FADE])
     expect(state.advertShown).toBe(false)
     expect(state.agreementShown).toBe(true)
     expect(state.policyHtml).toBe('<h3>隐私政策</h3><p>正文</p>')
     expect(kit.server.sent(endpoints.GetAPPPic)).toHaveLength(0)
-    expect(kit.tabs.created).toMatchObject([{ name: TAB_GROUP, hidden: true, index: 0, pages: ['mainNav1', 'mainNav2', 'mainNav3', 'mainNav4', 'mainNav5'] }])
+    expect(kit.tabs.created).toMatchObject([
+      { name: TAB_GROUP, hidden: true, startWhenShown: true, index: 0, pages: ['mainNav1', 'mainNav2', 'mainNav3', 'mainNav4', 'mainNav5'] },
+    ])
     expect(kit.tabs.shown).toEqual([])
 
     screen.okBlack()
@@ -99,6 +101,8 @@ describe('later launch', () => {
     expect(state.agreementShown).toBe(false)
     expect(state.advertPicture).toBe(`${REALM}/img/ad/1.svg`)
     expect(kit.launch.removed).toEqual([500])
+    // The home tab starts behind the advertisement.
+    expect(kit.tabs.created).toMatchObject([{ hidden: true, startWhenShown: false }])
 
     const labels = [state.skipLabel]
     for (let i = 0; i < 3; i++) {

@@ -11,6 +11,8 @@ import type { ScreenParams } from '../../app/params'
 export const TAB_GROUP = 'mainNavGroup'
 export const LOGO_PATH = '/img/logoApp.png?v=1'
 export const LAUNCH_FADE = 500
+/** Before the agreement the fade is short: the user waits for nothing behind it. */
+export const AGREEMENT_FADE = 100
 /** How long the launch may wait for the advertisement before going on to the tabs. */
 export const ADVERT_WAIT = 5000
 
@@ -55,10 +57,10 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
   let advertOver = false
   let interval: number | null = null
 
-  function removeLaunchImage() {
+  function removeLaunchImage(fade = LAUNCH_FADE) {
     if (!launchImageUp) return
     launchImageUp = false
-    system.removeLaunchImage(LAUNCH_FADE)
+    system.removeLaunchImage(fade)
   }
 
   function showTabs() {
@@ -75,6 +77,8 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
       index: 0,
       hidden: true,
       scrollEnabled: false,
+      // On a first run no tab page starts before "同意".
+      startWhenShown: firstLaunch,
     })
     tabs.hide(TAB_GROUP)
   }
@@ -129,7 +133,7 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
     if (!firstLaunch) {
       void startAdvert()
     } else {
-      removeLaunchImage()
+      removeLaunchImage(AGREEMENT_FADE)
       getInfo()
     }
   }
