@@ -1,17 +1,30 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
 import Carousel from './Carousel.vue'
 
 const pictures = ['https://demo.vemora.test/a.jpg', 'https://demo.vemora.test/b.jpg', 'https://demo.vemora.test/c.jpg']
+
+/** Mounted, with its first frame drawn and the turning part in place. */
+async function turning(props: Record<string, unknown>) {
+  const wrapper = mount(Carousel, { props: props as { pictures: string[] } })
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+  }
+  return wrapper
+}
+
+// The turning part loads on demand; have it compiled before the first test.
+beforeAll(() => import('./CarouselSwipe.vue'))
 
 describe('the carousel', () => {
   it.each([
     ['one slide at a time', {}, 3],
     ['a centred slide with its neighbours', { slideWidth: '80%' }, 9],
   ])('draws %s and reports a tap with the picture position', async (_, props, drawn) => {
-    const wrapper = mount(Carousel, { props: { pictures, ...props } })
+    const wrapper = await turning({ pictures, ...props })
     const slides = wrapper.findAll('.van-swipe-item')
     expect(slides).toHaveLength(drawn)
     // The last slide drawn always shows the last picture.
@@ -39,7 +52,7 @@ describe('the carousel', () => {
     ['one slide at a time', {}, 2],
     ['a centred slide with its neighbours', { slideWidth: '80%' }, 8],
   ])('counts the picture shown with %s, and reports it', async (_, props, drawnIndex) => {
-    const wrapper = mount(Carousel, { props: { pictures, indicator: 'counter', ...props } })
+    const wrapper = await turning({ pictures, indicator: 'counter', ...props })
     wrapper.findComponent(Swipe).vm.$emit('change', drawnIndex)
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[data-test=carousel-counter]').text()).toBe('3/3')
@@ -50,12 +63,32 @@ describe('the carousel', () => {
     [true, 0],
     [false, 3000],
   ])('turns by itself after a user swipe only when not told to stop (stop: %s)', async (stopOnSwipe, period) => {
-    const wrapper = mount(Carousel, { props: { pictures, autoplay: 3000, stopOnSwipe } })
+    const wrapper = await turning({ pictures, autoplay: 3000, stopOnSwipe })
     const swipe = wrapper.findComponent(Swipe)
     expect(swipe.props('autoplay')).toBe(3000)
     swipe.vm.$emit('dragStart', { index: 0 })
     await wrapper.vm.$nextTick()
     expect(swipe.props('autoplay')).toBe(period)
+  })
+
+  it.each([
+    ['one slide at a time', {}, [pictures[0]], 0],
+    ['a centred slide with its neighbours', { slideWidth: '80%' }, [pictures[2], pictures[0], pictures[1]], 1],
+  ])('draws %s as it will stand in its first frame, without the turning part', async (_, props, shown, tapped) => {
+    const wrapper = mount(Carousel, { props: { pictures, ...props } })
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+    expect(wrapper.findAll('.still img').map((i) => i.attributes('src'))).toEqual(shown)
+    expect(wrapper.findAll('[data-test=carousel-dots] .dot.on')).toHaveLength(1)
+    await wrapper.findAll('.still .slide')[tapped].trigger('click')
+    expect(wrapper.emitted('tap')).toEqual([[0]])
+  })
+
+  it('draws its first frame again when pictures come after none', async () => {
+    const wrapper = await turning({ pictures: [] })
+    await wrapper.setProps({ pictures })
+    expect(wrapper.findAll('.still img')).toHaveLength(1)
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3)
   })
 
   it('keeps its area and draws no slides while it has no pictures', () => {
