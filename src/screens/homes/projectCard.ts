@@ -2,6 +2,7 @@
 // search, the luxury zone and the favourites. A row becomes a display record
 // here, and the card's buttons open their screens with that row's own values.
 
+import { markRaw } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import { same, holds } from '../../app/compare'
 import type { Row } from '../../net/replies'
@@ -22,8 +23,8 @@ export interface ProjectCard {
   hasQuan: boolean
   hasLook: boolean
   hasSpecia: boolean
-  /** The row as the server sent it, handed on to the preferred listings. */
-  row: Row
+  /** The row as the server sent it, handed on to the preferred listings (kept only where the card offers them). */
+  row: Row | null
 }
 
 let nextKey = 1
@@ -33,8 +34,10 @@ export function offered(v: unknown): boolean {
   return holds(v) && !same(v, 0)
 }
 
+/** A card is drawn as made and never changed, so it is kept out of the reactivity. */
 export function projectCard(ctx: Pick<ScreenContext<unknown>, 'picture'>, row: Row): ProjectCard {
-  return {
+  const hasSpecia = offered(row.yxfycount)
+  return markRaw({
     key: nextKey++,
     id: row.id,
     pic: ctx.picture(row.Pic),
@@ -47,9 +50,9 @@ export function projectCard(ctx: Pick<ScreenContext<unknown>, 'picture'>, row: R
     cid: row.cid,
     hasQuan: offered(row.cid),
     hasLook: same(row.IsYY, 1),
-    hasSpecia: offered(row.yxfycount),
-    row,
-  }
+    hasSpecia,
+    row: hasSpecia ? row : null,
+  })
 }
 
 export type SignInTest = (action: () => void) => void
@@ -70,7 +73,8 @@ export function cardOperations(ctx: ScreenContext<unknown>, signInTest: SignInTe
       signInTest(() => ctx.open('lookingHouse', { id: asId(id) }))
     },
     jumpspeciaHouse(card: ProjectCard) {
-      signInTest(() => ctx.open('speciaHouse', { tInfo: card.row, pid: asId(card.row.yxfypid) }))
+      const row = card.row
+      signInTest(() => row && ctx.open('speciaHouse', { tInfo: row, pid: asId(row.yxfypid) }))
     },
   }
 }
