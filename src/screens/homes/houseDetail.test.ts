@@ -3,7 +3,7 @@ import { endpoints } from '../../net/endpoints'
 import type { Row } from '../../net/replies'
 import { createKit, deferred, offline, openScreen, REALM, status, type Answer } from '../../../test/kit'
 import { maskName, maskTel } from './dealRecord'
-import { houseDetail, mapPosition, NO_POSITION, NOT_FOUND } from './houseDetail'
+import { houseDetail, mapPosition, NO_POSITION, NOT_FOUND, REST_AFTER, REST_GAP, REST_PARTS } from './houseDetail'
 import { houseHx } from './houseHx'
 
 function record(extra: Row = {}): Row {
@@ -96,6 +96,20 @@ describe('project detail requests', () => {
     })
     expect(state.slides).toEqual([`${REALM}/p/1.jpg`, `${REALM}/p/2.jpg`, `${REALM}/p/3.jpg`])
     expect(state.hxPicList).toEqual([1, 2, 3, 4, 5].map((n) => `${REALM}/hx/${n}.jpg`))
+  })
+
+  it('draws the facts as soon as they come and the rest part by part once the screen has slid in', async () => {
+    const { kit, state, screen } = await detail()
+    const drawn = () => REST_PARTS.filter((p) => screen.drawn(p))
+    expect([state.loaded, state.title, drawn()]).toEqual([true, '星河湾', []])
+    await kit.clock.advance(REST_AFTER - 1)
+    expect(drawn()).toEqual([])
+    await kit.clock.advance(1)
+    expect(drawn()).toEqual(['carousel'])
+    await kit.clock.advance(REST_GAP * (REST_PARTS.length - 1))
+    expect(drawn()).toEqual([...REST_PARTS])
+    await kit.clock.advance(REST_GAP * 3)
+    expect(state.restStep).toBe(REST_PARTS.length)
   })
 })
 

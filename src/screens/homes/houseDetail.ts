@@ -53,6 +53,12 @@ export function mapPosition(bdzb: unknown): { lon: number; lat: number } | null 
 }
 
 export const NO_POSITION = '暂无该楼盘的位置信息'
+/** The screen slides in for 300 ms; what lies below the facts is drawn after that, */
+export const REST_AFTER = 350
+/** one part at a time, a few frames apart, so that no frame waits for all of them. */
+export const REST_GAP = 60
+export const REST_PARTS = ['carousel', 'description', 'floorPlans', 'people'] as const
+export type RestPart = (typeof REST_PARTS)[number]
 export const NOT_FOUND = '该楼盘暂无信息'
 
 export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
@@ -95,7 +101,14 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     advisers: [] as AdviserRow[],
     deals: [] as DealRecord[],
     sheet: service.sheet,
+    /** How many of REST_PARTS are drawn; the facts draw at once. */
+    restStep: 0,
   })
+
+  function nextPart() {
+    state.restStep++
+    if (state.restStep < REST_PARTS.length) ctx.after(REST_GAP, nextPart)
+  }
 
   function showProject(row: Row) {
     service.sheet.entries = serviceEntries(row)
@@ -145,6 +158,7 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
 
   function open() {
     helpers.getHeadTop()
+    ctx.after(REST_AFTER, nextPart)
     ctx.showProgress()
     void getInfo()
     void getDeals()
@@ -160,6 +174,8 @@ export function houseDetail(ctx: ScreenContext<ScreenParams['houseDetail']>) {
     state,
     open,
     ...helpers,
+    /** Whether that part below the facts is drawn yet. */
+    drawn: (part: RestPart) => REST_PARTS.indexOf(part) < state.restStep,
     openSheet: service.openSheet,
     closeSheet: service.closeSheet,
     dialEntry: service.dialEntry,

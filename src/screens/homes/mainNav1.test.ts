@@ -5,6 +5,8 @@ import type { StoreValue } from '../../platform'
 import { createKit, deferred, offline, openScreen, REALM, status, type Answer, type Kit } from '../../../test/kit'
 import { CITIES, pagedProjects, project } from './homesFixtures'
 import { LOCATE_FAILED, mainNav1 } from './mainNav1'
+import { heldReplies, launchRequests } from '../../app/early'
+import { localStore } from '../../app/store'
 
 interface Setup {
   store?: Record<string, StoreValue>
@@ -29,7 +31,56 @@ function home(setup: Setup = {}) {
 const writes = (kit: Kit) => kit.storeWrites.map((w) => [w.key, w.value])
 const titles = (cards: { title: string }[]) => cards.map((c) => c.title)
 
+describe('a later launch that asks for the stored city\'s list before the city is settled', () => {
+  /** What the screen asked for, wrote and said, with or without the launch's early requests. */
+  async function run(stored: number, early: boolean) {
+    const kit = home({ store: { lon: 1, cityId: stored, retCity: stored === 1 ? '深圳市' : '广州市' } })
+    const held = heldReplies(kit.platform.http, kit.clock)
+    if (early) held.ask(launchRequests(localStore(kit.platform.store), kit.settings))
+    const asked: string[] = []
+    kit.platform.http = { ...held.http, get: (url, headers) => (asked.push(url), held.http.get(url, headers)) }
+    const { state } = await openScreen(kit, mainNav1, {})
+    await kit.clock.advance(5000)
+    const shown = { cards: titles(state.cards), banners: state.banners, label: state.cityLabel, noContent: state.noContent }
+    return { kit, seen: { asked, writes: writes(kit), toasts: kit.toasts, shown } }
+  }
+
+  it.each([
+    ['equals the stored one', 1, 1],
+    ['differs from the stored one', 2, 2],
+  ])('keeps the requests, stores and toasts of the screen when the settled city %s', async (_, stored, listsAtServer) => {
+    const plain = await run(stored, false)
+    const ahead = await run(stored, true)
+    expect(ahead.seen).toEqual(plain.seen)
+    expect(plain.seen.asked.map((u) => u.slice(REALM.length).split('?')[0])).toEqual([
+      '/API/City',
+      '/API/GetConfig',
+      '/API/Banner',
+      '/API/GetXFPic',
+      '/API/LPIndexList',
+    ])
+    expect(plain.seen.writes).toEqual([['lon', 1], ['retCity', '深圳市'], ['cityId', 1]])
+    // Asked once at the server when the early reply served the screen, twice when it could not.
+    expect(ahead.kit.server.sent(endpoints.LPIndexList)).toHaveLength(listsAtServer)
+    expect(ahead.kit.server.sent(endpoints.City)).toHaveLength(1)
+    expect(ahead.kit.server.sent(endpoints.Banner)).toHaveLength(listsAtServer)
+  })
+})
+
 describe('settling the city', () => {
+  it('has the project screen loaded once the list shows, so that a card opens without waiting for its code', async () => {
+    const kit = home()
+    const asked: string[] = []
+    kit.platform.windows.prefetch = (name) => void asked.push(name)
+    const cities = deferred<Answer>()
+    kit.server.on(endpoints.City, () => cities.promise)
+    await openScreen(kit, mainNav1, {})
+    expect(asked).toEqual([])
+    cities.resolve({ city: CITIES })
+    await kit.clock.advance(0)
+    expect(asked).toContain('houseDetail')
+  })
+
   it('asks for the served cities before it locates the phone', async () => {
     const cities = deferred<Answer>()
     const kit = home({ city: () => cities.promise })

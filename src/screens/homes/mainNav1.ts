@@ -263,6 +263,8 @@ export function mainNav1(ctx: ScreenContext<ScreenParams['mainNav1']>) {
   /** The one bottom handler; it follows the list's mode at each event. */
   function fnAddEveLis() {
     ctx.onBottom(() => void nextPage())
+    // With the list shown, the screen a card opens loads while the user reads.
+    ctx.prefetch('houseDetail')
   }
 
   async function nextPage() {
