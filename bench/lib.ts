@@ -2,6 +2,8 @@
 // on the blank page, measures in the page, and answers named figures, each with
 // its budget if it has one. Every page runs with the CPU slowed `cpuRate` times.
 
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -10,22 +12,32 @@ import { phoneContext, type PhoneOptions } from '../e2e/browser'
 export interface Site {
   origin: string
   server: FastifyInstance
+  /** The built files it serves: sizes are read there, not from the page's responses. */
+  dir?: string
 }
 
 export interface Figure {
   /** What was measured, e.g. "agreement shown (median)". */
   name: string
   value: number
-  unit: 'ms' | 'kB' | 'x' | 'count'
+  unit: 'ms' | 'kB' | 'MB' | 'x' | 'count' | 'rps' | 'frames'
   /** The budget: the figure must not exceed it. */
   max?: number
+  /** The budget of a figure that must not fall below it (a rate). */
+  min?: number
+  /** The lowest and highest round the median was taken from. */
+  spread?: [number, number]
 }
 
 export interface BenchEnv {
   browser: Browser
   /** The client on the demo server. */
   app: Site
-  /** The blank Vite + Vue + Vant page, the yardstick. */
+  /**
+   * The baselines, built with the client's Vite, Vue and Vant and its flags:
+   * `/` shows a Vant Dialog with the agreement's text, `/list.html` draws the
+   * first page of a city's projects with the app's own card (bench/blank/).
+   */
   blank: Site
   /** Timed repetitions of each measure; take the median. */
   runs: number
@@ -45,6 +57,14 @@ export interface OpenOptions extends PhoneOptions {
   path?: string
   /** Selectors whose first appearance is timed (see `seenAt`). */
   watch?: string[]
+  /** Scripts run in every document of the visit before the page's own. */
+  init?: string[]
+  /** Collects the page's performance metrics (task time) from before its first script. */
+  metrics?: boolean
+  /** Page storage entries as they stand (see `pageStorage`), written once before the first document runs. */
+  storage?: Record<string, string>
+  /** Runs on the new page before it navigates (routes, say). */
+  before?: (page: Page) => Promise<void>
 }
 
 export interface Visit {
@@ -55,30 +75,56 @@ export interface Visit {
   seenAt(selector: string): Promise<number>
   /** Gzipped bytes of the scripts whose response ended by `ms` after navigation. */
   scriptBytesBefore(ms: number): Promise<number>
+  /** Gzipped bytes and count of the scripts and style sheets whose response ended by `ms` after navigation. */
+  assetsBefore(ms: number): Promise<{ bytes: number; files: number }>
   close(): Promise<void>
 }
 
-// Installed before the page's own scripts: notes when each watched selector is first drawn.
+// Installed before the page's own scripts: notes when each watched selector is
+// first drawn. A change to the page asks for one look in the next frame, where
+// the page's own layout is done anyway: looking at every change would force
+// layouts that the page does not do, and weigh on a busy page most.
 function watchScript(selectors: string[]): string {
   return `(() => {
     const seen = (window.__benchSeen = {})
     const pending = new Set(${JSON.stringify(selectors)})
-    const check = () => {
+    let asked = false
+    const look = () => {
+      // The frame's own time can lie before a long task it waited for: take the clock.
+      const t = performance.now()
+      asked = false
       for (const sel of pending) {
         const el = document.querySelector(sel)
         if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden') {
           pending.delete(sel)
-          requestAnimationFrame(() => (seen[sel] = performance.now()))
+          seen[sel] = t
         }
       }
       if (!pending.size) observer.disconnect()
     }
-    const observer = new MutationObserver(check)
+    const observer = new MutationObserver(() => {
+      if (!asked) (asked = true), requestAnimationFrame(look)
+    })
     observer.observe(document, { childList: true, subtree: true, attributes: true })
   })()`
 }
 
+function storageScript(origin: string, entries: Record<string, string>): string {
+  return `(() => {
+    if (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return
+    if (localStorage.getItem('vemora-bench-storage')) return
+    localStorage.setItem('vemora-bench-storage', '1')
+    for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v)
+  })()`
+}
+
+/** The page's storage now, to start another profile where this one is. */
+export function pageStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => !k.startsWith('vemora-bench') && !k.startsWith('vemora-e2e'))))
+}
+
 const jsPath = /\.m?js$/
+const assetPath = /\.(?:m?js|css)$/
 
 export async function openPage(
   browser: Browser,
@@ -91,17 +137,35 @@ export async function openPage(
   // handed to page.evaluate carry into the page.
   await context.addInitScript('globalThis.__name ??= (fn) => fn')
   if (options.watch?.length) await context.addInitScript(watchScript(options.watch))
+  if (options.storage) await context.addInitScript(storageScript(site.origin, options.storage))
+  for (const script of options.init ?? []) await context.addInitScript(script)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+  if (options.metrics) await cdp.send('Performance.enable')
   const bodies = new Map<string, Promise<Buffer>>()
+  const fromDisk = (url: string) =>
+    readFile(join(site.dir ?? '', decodeURIComponent(new URL(url).pathname))).catch(() => Buffer.alloc(0))
   page.on('response', (r) => {
-    if (jsPath.test(new URL(r.url()).pathname))
-      bodies.set(
-        r.url(),
-        r.body().catch(() => Buffer.alloc(0)),
-      )
+    if (assetPath.test(new URL(r.url()).pathname))
+      bodies.set(r.url(), site.dir ? fromDisk(r.url()) : r.body().catch(() => Buffer.alloc(0)))
   })
+  const loadedBy = async (ms: number) =>
+    new Set(
+      await page.evaluate(
+        (limit) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => (e as PerformanceResourceTiming).responseEnd <= limit)
+            .map((e) => e.name),
+        ms,
+      ),
+    )
+  const gzipped = async (url: string) => {
+    const body = bodies.get(url)
+    return body ? gzipSync(await body).length : 0
+  }
+  await options.before?.(page)
   await page.goto(site.origin + (options.path ?? '/'))
   return {
     page,
@@ -116,20 +180,15 @@ export async function openPage(
       return (await handle.jsonValue()) as number
     },
     async scriptBytesBefore(ms) {
-      const urls = await page.evaluate(
-        (limit) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => (e as PerformanceResourceTiming).responseEnd <= limit)
-            .map((e) => e.name),
-        ms,
-      )
       let total = 0
-      for (const url of new Set(urls)) {
-        const body = bodies.get(url)
-        if (body) total += gzipSync(await body).length
-      }
+      for (const url of await loadedBy(ms)) if (jsPath.test(new URL(url).pathname)) total += await gzipped(url)
       return total
+    },
+    async assetsBefore(ms) {
+      const urls = [...(await loadedBy(ms))].filter((u) => bodies.has(u))
+      let bytes = 0
+      for (const url of urls) bytes += await gzipped(url)
+      return { bytes, files: urls.length }
     },
     close: () => context.close(),
   }
@@ -191,4 +250,41 @@ export async function recordFrames(page: Page): Promise<() => Promise<FrameRecor
       rec.on = false
       return { frames: rec.frames.slice(1), longTasks: rec.longTasks }
     })
+}
+
+/** The median of the rounds, with their spread. */
+export function figure(name: string, unit: Figure['unit'], rounds: number[], budget: Pick<Figure, 'max' | 'min'> = {}): Figure {
+  return { name, unit, value: median(rounds), spread: [Math.min(...rounds), Math.max(...rounds)], ...budget }
+}
+
+/**
+ * The app's median over the baseline's, with the spread of the ratios of the
+ * rounds taken side by side (interleaved rounds pair up).
+ */
+export function ratio(name: string, app: number[], base: number[], budget: Pick<Figure, 'max' | 'min'>): Figure {
+  const pairs = app.slice(0, base.length).map((a, i) => a / base[i])
+  return { name, unit: 'x', value: median(app) / median(base), spread: [Math.min(...pairs), Math.max(...pairs)], ...budget }
+}
+
+/** Over (or under) its budget. */
+export function overBudget(f: Figure): boolean {
+  return (f.max !== undefined && f.value > f.max) || (f.min !== undefined && f.value < f.min)
+}
+
+/** Collects garbage and answers the JS heap in use, MB. */
+export async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / 1e6
+}
+
+/** DOM nodes no longer in the document that something still holds, after garbage collection. */
+export async function detachedNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { detachedNodes } = (await cdp.send('DOM.getDetachedDomNodes' as 'DOM.enable')) as unknown as {
+    detachedNodes: unknown[]
+  }
+  return detachedNodes.length
 }

@@ -1,9 +1,12 @@
 // npm run bench [-- NAME ...] [--runs N]
 //
 // Runs the named benchmark cases (all by default) in headless Chromium with the
-// CPU slowed 4 times, prints one table and exits non-zero when a figure is over
-// its budget. A new case is a BenchCase (bench/lib.ts) in bench/cases/, added
-// to the list below; it gets the app and the blank page already built and served.
+// CPU slowed 4 times, prints one table (each figure the median of interleaved
+// rounds, with their spread), then one line per case with its verdict, and
+// exits non-zero when a figure is outside its budget. Budgets are ratios to a
+// baseline built with the same Vite, Vue and Vant versions and the client's
+// flags. A new case is a BenchCase (bench/lib.ts) in bench/cases/, added to
+// the list below; it gets the app and the baselines already built and served.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,18 +15,18 @@ import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { clientRecipe, ensureBuild, projectDir } from '../e2e/build'
-import { openPage, type BenchCase, type BenchEnv, type Figure, type Site } from './lib'
-import { launch } from './cases/launch'
+import { openPage, overBudget, type BenchCase, type BenchEnv, type Figure, type Site } from './lib'
+import { interactiveCase, launch } from './cases/launch'
+import { serverCase } from './cases/server'
 import { homesCases } from './cases/homes'
-import { communityCases } from './cases/community'
-import { listingsCases } from './cases/listings'
 
-const cases: BenchCase[] = [launch, ...homesCases, ...communityCases, ...listingsCases]
+const cases: BenchCase[] = [launch, interactiveCase, ...homesCases, serverCase]
 
 const blankRecipe = {
   name: 'blank',
   config: 'bench/blank/vite.config.ts',
-  inputs: ['bench/blank', 'package-lock.json'],
+  // The list page draws the app's own card.
+  inputs: ['bench/blank', 'src/screens/homes/projectCard.ts', 'src/screens/homes/projectCard.vue', 'vite.config.ts', 'package-lock.json'],
 }
 
 function parseArgs(argv: string[]): { names: string[]; runs: number } {
@@ -42,7 +45,7 @@ async function serve(distDir: string, dirs: string[]): Promise<Site> {
   dirs.push(dataDir)
   const server = await buildServer({ dataDir, distDir, logger: false })
   await server.listen({ host: '127.0.0.1', port: 0 })
-  return { origin: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`, server }
+  return { origin: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`, server, dir: distDir }
 }
 
 // A page that never draws what a case waits for must not hold up the run.
@@ -55,9 +58,22 @@ function withinTime(c: BenchCase, env: BenchEnv): Promise<Figure[]> {
   return Promise.race([c.run(env), late]).finally(() => clearTimeout(timer))
 }
 
-function format(f: Figure): string {
-  const digits = f.unit === 'x' ? 2 : f.unit === 'count' ? 0 : 1
-  return `${f.value.toFixed(digits)} ${f.unit}`
+function digits(f: Figure): number {
+  return f.unit === 'x' || f.unit === 'MB' || f.unit === 'frames' ? 2 : f.unit === 'count' || f.unit === 'rps' ? 0 : 1
+}
+
+function format(f: Figure, value = f.value): string {
+  return `${value.toFixed(digits(f))} ${f.unit}`
+}
+
+function spread(f: Figure): string {
+  return f.spread ? `${f.spread[0].toFixed(digits(f))} to ${f.spread[1].toFixed(digits(f))}` : ''
+}
+
+function budget(f: Figure): string {
+  if (f.max !== undefined) return `≤ ${format(f, f.max)}`
+  if (f.min !== undefined) return `≥ ${format(f, f.min)}`
+  return ''
 }
 
 function table(rows: string[][]): string {
@@ -107,18 +123,27 @@ async function main(): Promise<number> {
     for (const d of dataDirs) rmSync(d, { recursive: true, force: true })
   }
 
-  const over = results.filter((r) => r.figure.max !== undefined && r.figure.value > r.figure.max)
+  const over = results.filter((r) => overBudget(r.figure))
   const rows = [
-    ['case', 'figure', 'value', 'budget', ''],
+    ['case', 'figure', 'median', 'spread', 'budget', ''],
     ...results.map(({ case: name, figure: f }) => [
       name,
       f.name,
       format(f),
-      f.max === undefined ? '' : `≤ ${format({ ...f, value: f.max })}`,
-      f.max === undefined ? '' : f.value > f.max ? 'OVER' : 'ok',
+      spread(f),
+      budget(f),
+      budget(f) === '' ? '' : overBudget(f) ? 'OVER' : 'ok',
     ]),
   ]
-  console.log(`\nCPU slowed ${cpuRate}x, medians of ${runs} runs\n\n${table(rows)}\n`)
+  console.log(`\nCPU slowed ${cpuRate}x, medians of ${runs} interleaved rounds (spread: lowest to highest round)\n\n${table(rows)}\n`)
+  const verdicts = chosen.map((c) => {
+    const mine = results.filter((r) => r.case === c.name).map((r) => r.figure)
+    const budgeted = mine.filter((f) => budget(f) !== '')
+    const verdict = failed.some((f) => f.case === c.name) ? 'FAILED' : budgeted.some(overBudget) ? 'OVER' : 'ok'
+    const detail = budgeted.map((f) => `${f.name} ${format(f)} ${budget(f)}`).join('; ')
+    return [c.name, verdict, detail]
+  })
+  console.log(`${table(verdicts)}\n`)
   mkdirSync(join(projectDir, 'bench', 'out'), { recursive: true })
   writeFileSync(
     join(projectDir, 'bench', 'out', 'results.json'),

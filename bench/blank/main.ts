@@ -1,5 +1,6 @@
-// The yardstick for start-up: the least a page on our Vite, Vue and Vant set-up can be.
+// The yardstick for a first run: the least a page on our Vite, Vue and Vant
+// set-up needs to show a dialog with the agreement's text and buttons.
 import { createApp } from 'vue'
-import Blank from './Blank.vue'
+import Agreement from './Agreement.vue'
 
-createApp(Blank).mount('#app')
+createApp(Agreement).mount('#app')

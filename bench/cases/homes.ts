@@ -1,31 +1,171 @@
-// The home tab and the project detail: how long a card tap takes until the
-// project's record is drawn, beside a screen with nothing to load, and how
-// smoothly a long home list scrolls.
+// Where a person waits on the home tab: a later launch until the first
+// project card (cold and warm), the first project detail, a long list's heap
+// and scrolling, and the heap over many detail visits. The yardsticks are the
+// list page (the same first page drawn with the app's own card) and, for the
+// detail, an empty screen opened the same way: the city button's screen with
+// its code refused, for which the shell slides in its notice and nothing else.
 
 import type { Page, Route } from 'playwright-core'
-import { interleaved, median, percentile, recordFrames, type BenchCase, type BenchEnv, type Visit } from '../lib'
+import {
+  detachedNodes,
+  figure,
+  heapMB,
+  interleaved,
+  percentile,
+  ratio,
+  recordFrames,
+  pageStorage,
+  type BenchCase,
+  type BenchEnv,
+  type Figure,
+  type OpenOptions,
+  type Visit,
+} from '../lib'
 
-/** A later launch of a phone in Shenzhen that has seen the agreement. */
-async function openHome(env: BenchEnv): Promise<Visit> {
-  const visit = await env.open(env.app, { store: { ones: 1 } })
-  const { page } = visit
-  await page.getByTestId('skip').tap({ timeout: 60_000 }).catch(() => undefined)
-  await page.getByTestId('tabbar').waitFor({ state: 'visible', timeout: 60_000 })
-  await page.locator('[data-test=mainNav1] [data-test=project-card]').first().waitFor({ timeout: 60_000 })
-  const close = page.getByTestId('popup-close')
-  if (await close.isVisible()) await close.tap()
-  return visit
+const APP_CARD = '[data-test=mainNav1] [data-test=project-card]'
+const LIST_CARD = '[data-test=project-card]'
+/** One frame of the page's 60 Hz display. */
+const FRAME_MS = 1000 / 60
+
+/** Clicks the skip label at every frame while the advertisement shows: it is skipped as soon as it can be. */
+const SKIP_AT_ONCE = `(() => {
+  if (window.top !== window) return
+  let seen = false
+  const tick = () => {
+    const advert = document.querySelector('[data-test=advert]')
+    if (advert) {
+      seen = true
+      advert.querySelector('[data-test=skip]')?.click()
+    } else if (seen || performance.now() > 30000) return
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+async function shenzhenId(env: BenchEnv): Promise<number> {
+  const r = (await (await fetch(`${env.app.origin}/API/City`)).json()) as { city: { ID: number; Name: string }[] }
+  const city = r.city.find((c) => c.Name === '深圳市')
+  if (!city) throw new Error('the demo serves no 深圳市')
+  return city.ID
+}
+
+interface Launch {
+  visit: Visit
+  /** The next launch: a reload, keeping what the app stored and with the files in the cache. */
+  again(): Promise<void>
 }
 
 /**
- * Clicks the element in the page and answers the ms until `done` is drawn in
- * place: present with its text and no longer sliding in, at the frame that
- * shows it.
+ * What an earlier launch of a phone in Shenzhen left in the page's storage:
+ * a first run that accepted the agreement and listed the located city.
  */
-function timeTap(page: Page, target: string, screen: string, done: string): Promise<number> {
+async function earlierLaunch(env: BenchEnv): Promise<Record<string, string>> {
+  const visit = await env.open(env.app)
+  try {
+    await visit.page.getByTestId('agree').tap({ timeout: 60_000 })
+    await visit.page.locator(APP_CARD).first().waitFor({ timeout: 60_000 })
+    await visit.page.waitForTimeout(1000)
+    return await pageStorage(visit.page)
+  } finally {
+    await visit.close()
+  }
+}
+
+/**
+ * A later launch from cold: a fresh profile (nothing cached, a new page
+ * process) holding what the earlier launch stored. The list page has nothing
+ * to keep; it is opened the same way.
+ */
+async function launched(
+  env: BenchEnv,
+  site: 'app' | 'list',
+  setup: { storage: Record<string, string>; city: number },
+  options: OpenOptions & { pages?: number } = {},
+): Promise<Launch> {
+  const app = site === 'app'
+  const visit = await env.open(app ? env.app : env.blank, {
+    ...options,
+    path: app ? '/' : `/list.html?city=${setup.city}${options.pages ? `&pages=${options.pages}` : ''}`,
+    init: app ? [SKIP_AT_ONCE] : [],
+    storage: app ? setup.storage : undefined,
+  })
+  return { visit, again: async () => void (await visit.page.reload()) }
+}
+
+/** The set-up every case here starts from. */
+async function later(env: BenchEnv) {
+  return { storage: await earlierLaunch(env), city: await shenzhenId(env) }
+}
+
+/** The home tab's pop-up picture covers the list; a person closes it first. */
+async function closePopup(page: Page) {
+  const close = page.locator('[data-test=popup-close]')
+  if (await close.isVisible()) await close.tap()
+}
+
+// ------------------------------------------------------------ later launch
+
+const laterLaunch: BenchCase = {
+  name: 'later-launch',
+  about: 'a later launch until the first project card, cold and warm cache, beside the list page',
+  timeLimitMs: 15 * 60_000,
+  async run(env) {
+    const setup = await later(env)
+    const assets: { bytes: number; files: number }[] = []
+    const listBytes: number[] = []
+    const warm = { app: [] as number[], list: [] as number[] }
+    const measure = (site: 'app' | 'list') => async () => {
+      const card = site === 'app' ? APP_CARD : LIST_CARD
+      const launch = await launched(env, site, setup, { watch: [card] })
+      try {
+        const cold = await launch.visit.seenAt(card)
+        const a = await launch.visit.assetsBefore(cold)
+        if (site === 'app') assets.push(a)
+        else listBytes.push(a.bytes)
+        await launch.again()
+        warm[site].push(await launch.visit.seenAt(card))
+        return cold
+      } finally {
+        await launch.visit.close()
+      }
+    }
+    const cold = await interleaved(env.runs, { app: measure('app'), list: measure('list') })
+    const rounds = (xs: number[]) => xs.slice(-env.runs)
+    const appKb = rounds(assets.map((a) => a.bytes / 1000))
+    const listKb = rounds(listBytes.map((b) => b / 1000))
+    return [
+      figure('first card, cold, app', 'ms', cold.app),
+      figure('first card, cold, list page', 'ms', cold.list),
+      ratio('cold, app / list page', cold.app, cold.list, { max: 1.5 }),
+      figure('first card, warm, app', 'ms', rounds(warm.app)),
+      figure('first card, warm, list page', 'ms', rounds(warm.list)),
+      ratio('warm, app / list page', rounds(warm.app), rounds(warm.list), { max: 1.5 }),
+      figure('JS + CSS before the first card, app', 'kB', appKb),
+      figure('files before the first card, app', 'count', rounds(assets.map((a) => a.files))),
+      figure('JS + CSS before the first card, list page', 'kB', listKb),
+      ratio('JS + CSS, app / list page', appKb, listKb, { max: 2 }),
+    ]
+  },
+}
+
+// ------------------------------------------------------------ the first detail
+
+interface Opened {
+  /** ms from the tap until the screen is in place with `done` drawn. */
+  ms: number
+  /** The longest frame from the tap until `settle` ms after that. */
+  worst: number
+}
+
+/**
+ * Clicks the last `target` and times the screen `screen` until `done` has
+ * text and the screen has slid into place, at the frame that shows it; frames
+ * are watched for `settle` ms longer, for what draws after the slide.
+ */
+function timeOpen(page: Page, target: string, screen: string, done: string, settle = 500): Promise<Opened> {
   return page.evaluate(
-    ([target, screen, done]) =>
-      new Promise<number>((resolve, reject) => {
+    ([target, screen, done, settle]) =>
+      new Promise<Opened>((resolve, reject) => {
         const el = [...document.querySelectorAll<HTMLElement>(target)].pop()
         if (!el) return reject(new Error(`nothing to tap at ${target}`))
         const inPlace = () => {
@@ -36,48 +176,111 @@ function timeTap(page: Page, target: string, screen: string, done: string): Prom
           return r.width > 0 && Math.abs(r.left) < 0.5
         }
         const start = performance.now()
-        const frame = (t: number) => (inPlace() ? resolve(t - start) : requestAnimationFrame(frame))
+        let last = start
+        let worst = 0
+        let drawnAt = 0
+        const frame = (t: number) => {
+          worst = Math.max(worst, t - last)
+          last = t
+          if (!drawnAt && inPlace()) drawnAt = t
+          if (drawnAt && t - drawnAt >= settle) resolve({ ms: drawnAt - start, worst })
+          else requestAnimationFrame(frame)
+        }
         el.click()
         requestAnimationFrame(frame)
       }),
-    [target, screen, done] as const,
+    [target, screen, done, settle] as const,
   )
 }
 
 async function back(page: Page, screen: string) {
-  await page.locator(`[data-test=${screen}] [data-test=header-back]`).last().click()
-  await page.locator(`[data-test=${screen}]`).waitFor({ state: 'detached' })
+  await page.locator(`${screen} [data-test=header-back]`).last().click()
+  await page.locator(screen).waitFor({ state: 'detached' })
 }
 
-const openDetail: BenchCase = {
-  name: 'homes-open-detail',
-  about: 'a card tap until the project record is drawn in place, beside a screen with nothing to load',
+const DETAIL = '[data-test=houseDetail]'
+const EMPTY = '[data-screen=choseCity]'
+const openDetail = (page: Page) => timeOpen(page, APP_CARD, DETAIL, '[data-test=detail-title]')
+const openEmpty = (page: Page) => timeOpen(page, '[data-test=mainNav1] [data-test=city-button]', EMPTY, '[data-test=layer-notice]')
+/** The city choice cannot load: its screen is the shell's notice alone. */
+const noCityChoice = async (page: Page) => void (await page.route('**/assets/choseCity-*', (route) => route.abort()))
+
+async function detailShown(page: Page) {
+  await page.locator('[data-test=houseDetail] [data-test=detail-title]').filter({ hasText: /./ }).waitFor()
+  await page.waitForFunction(() => {
+    const s = [...document.querySelectorAll('[data-test=houseDetail]')].pop()
+    return !!s && Math.abs(s.getBoundingClientRect().left) < 0.5
+  })
+}
+
+/** A person taps a card a moment after the list shows. */
+const READ_MS = 1000
+
+const firstDetail: BenchCase = {
+  name: 'detail',
+  about: 'a card tap until the project is drawn in place (first after a cold later launch, then again), beside an empty screen opened the same way',
+  timeLimitMs: 15 * 60_000,
   async run(env) {
-    const visit = await openHome(env)
+    const setup = await later(env)
+    /** A cold later launch, its list shown and read. */
+    const fresh = async () => {
+      const launch = await launched(env, 'app', setup, { before: noCityChoice })
+      const { page } = launch.visit
+      await page.locator(APP_CARD).first().waitFor({ timeout: 60_000 })
+      await closePopup(page)
+      await page.waitForTimeout(READ_MS)
+      return launch.visit
+    }
+    const cold = await interleaved(env.runs, {
+      detail: async () => {
+        const visit = await fresh()
+        try {
+          return (await openDetail(visit.page)).ms
+        } finally {
+          await visit.close()
+        }
+      },
+      empty: async () => {
+        const visit = await fresh()
+        try {
+          return (await openEmpty(visit.page)).ms
+        } finally {
+          await visit.close()
+        }
+      },
+    })
+
+    const visit = await fresh()
     const { page } = visit
+    const worst = { detail: [] as number[], empty: [] as number[] }
     try {
-      const times = await interleaved(env.runs, {
+      const warm = await interleaved(env.runs, {
         detail: async () => {
-          const ms = await timeTap(page, '[data-test=mainNav1] [data-test=project-card]', '[data-test=houseDetail]', '[data-test=detail-title]')
-          await back(page, 'houseDetail')
-          return ms
+          const o = await openDetail(page)
+          worst.detail.push(o.worst)
+          await back(page, DETAIL)
+          return o.ms
         },
-        // The map screen draws only its header on the web.
         empty: async () => {
-          await page.locator('[data-test=mainNav1] [data-test=project-card]').first().click()
-          await page.locator('[data-test=houseDetail] [data-test=detail-title]').filter({ hasText: /./ }).waitFor()
-          const ms = await timeTap(page, '[data-test=houseDetail] [data-test=address]', '[data-test=houseMap]', '[data-test=header-title]')
-          await back(page, 'houseMap')
-          await back(page, 'houseDetail')
-          return ms
+          const o = await openEmpty(page)
+          worst.empty.push(o.worst)
+          await back(page, EMPTY)
+          return o.ms
         },
       })
-      const detail = median(times.detail)
-      const empty = median(times.empty)
+      const rounds = (xs: number[]) => xs.slice(-env.runs)
+      // A frame lasts a whole number of display frames; timers read it to 0.1 ms either way.
+      const frames = rounds(worst.detail).map((w) => Math.round(w / FRAME_MS))
       return [
-        { name: 'project detail drawn (median)', value: detail, unit: 'ms' },
-        { name: 'empty screen drawn (median)', value: empty, unit: 'ms' },
-        { name: 'detail / empty', value: detail / empty, unit: 'x', max: 2 },
+        figure('first detail after launch, drawn', 'ms', cold.detail),
+        figure('first empty screen after launch, drawn', 'ms', cold.empty),
+        ratio('first detail / first empty screen', cold.detail, cold.empty, { max: 1.5 }),
+        figure('detail again, drawn', 'ms', warm.detail),
+        figure('empty screen again, drawn', 'ms', warm.empty),
+        ratio('detail again / empty screen again', warm.detail, warm.empty, { max: 1.5 }),
+        figure('worst frame while the empty screen opens', 'ms', rounds(worst.empty)),
+        figure('worst frame while a detail opens', 'ms', rounds(worst.detail)),
+        figure('worst frame while a detail opens, in whole 60 Hz frames', 'frames', frames, { max: 2 }),
       ]
     } finally {
       await visit.close()
@@ -85,9 +288,50 @@ const openDetail: BenchCase = {
   },
 }
 
+const CYCLES = [20, 60]
+
+const detailCycles: BenchCase = {
+  name: 'detail-cycles',
+  about: `the JS heap and the detached DOM nodes after ${CYCLES.join(' and ')} detail visits`,
+  timeLimitMs: 15 * 60_000,
+  async run(env) {
+    const launch = await launched(env, 'app', await later(env))
+    const { page, cdp } = launch.visit
+    try {
+      await page.locator(APP_CARD).first().waitFor({ timeout: 60_000 })
+      await closePopup(page)
+      const heap: number[] = []
+      const nodes: number[] = []
+      let done = 0
+      for (const upTo of CYCLES) {
+        for (; done < upTo; done++) {
+          await page.locator(APP_CARD).first().click()
+          await detailShown(page)
+          await back(page, DETAIL)
+        }
+        await page.waitForTimeout(500)
+        heap.push(await heapMB(cdp))
+        nodes.push(await detachedNodes(cdp))
+      }
+      const [a, b] = CYCLES
+      const out: Figure[] = [
+        ...CYCLES.map((n, i) => ({ name: `JS heap after ${n} visits`, value: heap[i], unit: 'MB' as const })),
+        ...CYCLES.map((n, i) => ({ name: `detached DOM nodes after ${n} visits`, value: nodes[i], unit: 'count' as const })),
+        { name: `heap growth per visit, ${a} to ${b}`, value: ((heap[1] - heap[0]) * 1000) / (b - a), unit: 'kB' },
+        { name: `heap after ${b} / after ${a} visits`, value: heap[1] / heap[0], unit: 'x', max: 1.05 },
+      ]
+      return out
+    } finally {
+      await launch.visit.close()
+    }
+  },
+}
+
+// ------------------------------------------------------------ a long list
+
 const PAGES = 30
 
-/** Thirty pages of ten projects for whichever city the phone settles in, then none. */
+/** Thirty pages of ten projects for whichever list is asked, then none. */
 async function longList(page: Page) {
   const fulfil = async (route: Route) => {
     const url = new URL(route.request().url())
@@ -119,65 +363,81 @@ async function longList(page: Page) {
   await page.route('**/API/getalllp?**', fulfil)
 }
 
-const scrollList: BenchCase = {
-  name: 'homes-scroll',
-  about: `the home list after ${PAGES} pages of 10 cards, scrolled from top to bottom`,
-  async run(env) {
-    const frames: number[] = []
-    const longTasks: number[] = []
-    for (let run = 0; run < Math.min(env.runs, 3); run++) {
-      const visit = await env.open(env.app, { store: { ones: 1 } })
-      const { page } = visit
-      try {
-        await longList(page)
-        await page.getByTestId('skip').tap({ timeout: 60_000 }).catch(() => undefined)
-        const cards = page.locator('[data-test=mainNav1] [data-test=project-card]')
-        await cards.first().waitFor({ timeout: 60_000 })
-        const close = page.getByTestId('popup-close')
-        if (await close.isVisible()) await close.tap()
-        // Load every page first, untimed.
-        for (let n = 20; n <= PAGES * 10; n += 10) {
-          await cards.last().scrollIntoViewIfNeeded()
-          await page.waitForFunction((want) => document.querySelectorAll('[data-test=mainNav1] [data-test=project-card]').length >= want, n)
+/** The element that scrolls the list. */
+function scrollerOf(page: Page, list: string) {
+  return page.evaluateHandle((sel) => {
+    let box = document.querySelector<HTMLElement>(sel)
+    while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
+    return box ?? (document.scrollingElement as HTMLElement)
+  }, list)
+}
+
+/** Scrolls from top to bottom with a steady finger (30 px a frame) and answers the frame times. */
+async function scrollThrough(page: Page, list: string): Promise<number[]> {
+  const scroller = await scrollerOf(page, list)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(500)
+  const stop = await recordFrames(page)
+  await scroller.evaluate(
+    (box) =>
+      new Promise<void>((done) => {
+        const step = () => {
+          const before = box.scrollTop
+          box.scrollTop += 30
+          if (box.scrollTop === before || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) done()
+          else requestAnimationFrame(step)
         }
-        const scroller = await page.evaluateHandle(() => {
-          let box: HTMLElement | null = document.querySelector('[data-test=mainNav1]')
-          while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
-          return box ?? document.scrollingElement
-        })
-        await scroller.evaluate((el) => (el as HTMLElement).scrollTo({ top: 0 }))
-        await page.waitForTimeout(500)
-        const stop = await recordFrames(page)
-        // A steady finger: 30 px a frame down to the bottom.
-        await scroller.evaluate(
-          (el) =>
-            new Promise<void>((done) => {
-              const box = el as HTMLElement
-              const step = () => {
-                const before = box.scrollTop
-                box.scrollTop += 30
-                if (box.scrollTop === before || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) done()
-                else requestAnimationFrame(step)
-              }
-              requestAnimationFrame(step)
-            }),
-        )
-        const rec = await stop()
-        frames.push(...rec.frames)
-        longTasks.push(...rec.longTasks)
+        requestAnimationFrame(step)
+      }),
+  )
+  return (await stop()).frames
+}
+
+const longListCase: BenchCase = {
+  name: 'home-300',
+  about: `the home list with ${PAGES * 10} cards: JS heap and scrolling, beside the list page with as many`,
+  timeLimitMs: 15 * 60_000,
+  async run(env) {
+    const setup = await later(env)
+    const rounds = Math.min(env.runs, 5)
+    const p95 = { app: [] as number[], list: [] as number[] }
+    const measure = (site: 'app' | 'list') => async () => {
+      const launch = await launched(env, site, setup, { before: longList, pages: PAGES })
+      const { page, cdp } = launch.visit
+      try {
+        if (site === 'app') {
+          const cards = page.locator(APP_CARD)
+          await cards.first().waitFor({ timeout: 60_000 })
+          await closePopup(page)
+          // Every page is loaded first, untimed, as a person scrolling down would.
+          for (let n = 20; n <= PAGES * 10; n += 10) {
+            await cards.last().scrollIntoViewIfNeeded()
+            await page.waitForFunction((want) => document.querySelectorAll('[data-test=mainNav1] [data-test=project-card]').length >= want, n)
+          }
+        } else {
+          await page.waitForFunction((want) => document.querySelectorAll('[data-test=project-card]').length >= want, PAGES * 10)
+        }
+        await page.waitForTimeout(1000)
+        const heap = await heapMB(cdp)
+        const frames = await scrollThrough(page, site === 'app' ? '[data-test=mainNav1] [data-test=project-list]' : '[data-test=project-list]')
+        // Timers in the page are coarsened to 0.1 ms: one 60 Hz frame reads 16.7.
+        p95[site].push(Math.round(percentile(frames, 95) * 10) / 10)
+        return heap
       } finally {
-        await visit.close()
+        await launch.visit.close()
       }
     }
+    const heap = await interleaved(rounds, { app: measure('app'), list: measure('list') })
+    const last = (xs: number[]) => xs.slice(-rounds)
     return [
-      { name: 'frames seen', value: frames.length, unit: 'count' },
-      // Timers in the page are coarsened to 0.1 ms, so frame times are read to that grain:
-      // one 60 Hz frame (16.67 ms with its vsync jitter) reads 16.7.
-      { name: 'frame time p95', value: Math.round(percentile(frames, 95) * 10) / 10, unit: 'ms', max: 16.7 },
-      { name: 'frame time, slowest', value: Math.max(0, ...frames), unit: 'ms' },
-      { name: 'longest task', value: Math.max(0, ...longTasks), unit: 'ms', max: 50 },
+      figure(`JS heap, ${PAGES * 10} cards, app`, 'MB', heap.app),
+      figure(`JS heap, ${PAGES * 10} cards, list page`, 'MB', heap.list),
+      ratio('heap, app / list page', heap.app, heap.list, { max: 1.2 }),
+      figure('scroll frame p95, app', 'ms', last(p95.app)),
+      figure('scroll frame p95, list page', 'ms', last(p95.list)),
+      ratio('scroll p95, app / list page', last(p95.app), last(p95.list), { max: 1.05 }),
     ]
   },
 }
 
-export const homesCases: BenchCase[] = [openDetail, scrollList]
+export const homesCases: BenchCase[] = [laterLaunch, firstDetail, detailCycles, longListCase]

@@ -1,0 +1,7 @@
+// The yardstick for the home list: a page that asks for the first page (or
+// the first ?pages=n pages) of a city's projects and draws them with the
+// app's own card, nothing else.
+import { createApp } from 'vue'
+import List from './List.vue'
+
+createApp(List).mount('#app')
