@@ -164,10 +164,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (stale)
     app.log.warn(`The demo data in ${dataDir} was made by other code; if something is missing, run npm run reset-demo`)
 
-  app.addHook('onRequest', async (req, reply) => {
+  // A callback, not an async function: this runs on every request, and a promise per request costs.
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     // The app may be served from elsewhere (a native WebView); the API holds no cookies.
     if (/^\/(?:API|demo|img|upload)\//.test(req.url)) reply.header('Access-Control-Allow-Origin', '*')
+    done()
   })
   app.options('/*', async (req, reply) => {
     if (!/^\/(?:API|demo)\//.test(req.url)) return reply.code(404).type(TEXT_TYPE).send('Not found')
@@ -179,14 +181,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send()
   })
 
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
-
   const routes = catalogueRoutes()
   const handlers = handlersOf(areas, routes)
-  for (const route of routes) {
-    if (route.kind === 'upload') app.post(route.path, (req, reply) => upload(req, reply, uploadsDir, options.origin))
-    else app.get(route.path, (req, reply) => answer(route, handlers.get(route.path), contextOf(req), reply))
-  }
+  // The multipart parser's hooks run on every request of its scope: keep them to the uploads.
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+    for (const route of routes)
+      if (route.kind === 'upload') uploads.post(route.path, (req, reply) => upload(req, reply, uploadsDir, options.origin))
+  })
+  for (const route of routes)
+    if (route.kind !== 'upload') app.get(route.path, (req, reply) => answer(route, handlers.get(route.path), contextOf(req), reply))
 
   app.get('/img/logoApp.png', async (_req, reply) =>
     reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logoPng()),

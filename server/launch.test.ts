@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/net/endpoints'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { OTHERS_CHECKED_EVERY } from './statements'
 import { freshServer, type TestServer } from './testing'
 
 type City = { ID: number; Name: string; child: { ID: number; Name: string }[] }
@@ -56,6 +59,19 @@ describe('the launch area', () => {
     s.db.prepare('DELETE FROM districts WHERE ID = ?').run(added)
     s.db.prepare('DELETE FROM cities WHERE Name = ?').run('汕头市')
     expect(((await s.get(endpoints.City)).json() as { city: City[] }).city).toEqual(cities)
+  })
+
+  it('shows a change written by another connection once it has been checked for', async () => {
+    const other = new Database(join(s.dataDir, 'demo.db'))
+    try {
+      other.prepare('INSERT INTO cities (Name, Sort) VALUES (?, ?)').run('汕尾市', 98)
+      await new Promise((r) => setTimeout(r, OTHERS_CHECKED_EVERY + 20))
+      const names = ((await s.get(endpoints.City)).json() as { city: City[] }).city.map((c) => c.Name)
+      expect(names).toContain('汕尾市')
+    } finally {
+      other.prepare('DELETE FROM cities WHERE Name = ?').run('汕尾市')
+      other.close()
+    }
   })
 
   it('gives every city and district an identifier of its own', () => {

@@ -42,7 +42,25 @@ export function emptyReply(shape: ReplyShape, msg = '暂无数据'): unknown {
  * anywhere in the text, so none may stand raw inside a value.
  */
 export function jsonText(value: unknown): string {
-  return JSON.stringify(value ?? null).replace(/\^/g, '\\u005e')
+  if (!value || typeof value !== 'object' || !unchanging.has(value)) return JSON.stringify(value ?? null).replace(/\^/g, '\\u005e')
+  let text = texts.get(value)
+  if (text === undefined) texts.set(value, (text = JSON.stringify(value).replace(/\^/g, '\\u005e')))
+  return text
+}
+
+const unchanging = new WeakSet<object>()
+const texts = new WeakMap<object, string>()
+
+/** Freezes a reply value through and through; its text is then worked out once, however often it is sent. */
+export function unchangingReply<T>(value: T): T {
+  const freeze = (v: unknown) => {
+    if (!v || typeof v !== 'object' || Object.isFrozen(v)) return
+    Object.freeze(v)
+    for (const child of Object.values(v)) freeze(child)
+  }
+  freeze(value)
+  if (value && typeof value === 'object') unchanging.add(value)
+  return value
 }
 
 /** The text of a marked row reply: a leading "^" says the rows are recommendations, not the city's own. */
