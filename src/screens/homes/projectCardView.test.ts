@@ -39,7 +39,7 @@ describe('project card view', () => {
     expect(w.emitted('specia')).toHaveLength(1)
     expect(w.emitted('quan')).toHaveLength(1)
     expect(w.emitted('open')).toBeUndefined()
-    await w.trigger('click')
+    await w.get('[data-test=project-card]').trigger('click')
     expect(w.emitted('open')).toHaveLength(1)
   })
 
