@@ -87,12 +87,7 @@ export function prepare(table: CityTable): City[] {
         }
       })
       const out = ring.subarray(0, at)
-      for (let i = 0; i + 1 < out.length; i += 2) {
-        box[0] = Math.min(box[0], out[i])
-        box[1] = Math.min(box[1], out[i + 1])
-        box[2] = Math.max(box[2], out[i])
-        box[3] = Math.max(box[3], out[i + 1])
-      }
+      widen(box, out)
       return out
     })
     return {
@@ -103,6 +98,17 @@ export function prepare(table: CityTable): City[] {
       area: rings.reduce((a, r) => a + ringArea(r), 0),
     }
   })
+}
+
+/** Widens the box to hold the ring; answers the ring. */
+function widen(box: City['box'], ring: Float64Array): Float64Array {
+  for (let i = 0; i + 1 < ring.length; i += 2) {
+    box[0] = Math.min(box[0], ring[i])
+    box[1] = Math.min(box[1], ring[i + 1])
+    box[2] = Math.max(box[2], ring[i])
+    box[3] = Math.max(box[3], ring[i + 1])
+  }
+  return ring
 }
 
 function ringArea(ring: Float64Array): number {
@@ -181,16 +187,7 @@ export function neighbourhood(cities: City[], city: City, scale = SCALE): KeptCi
 export function fromKept(kept: KeptCity[], scale = SCALE): City[] {
   return kept.map((k) => {
     const box: City['box'] = [Infinity, Infinity, -Infinity, -Infinity]
-    const rings = k.r.map((units) => {
-      const ring = Float64Array.from(units, (u) => u / scale)
-      for (let i = 0; i + 1 < ring.length; i += 2) {
-        box[0] = Math.min(box[0], ring[i])
-        box[1] = Math.min(box[1], ring[i + 1])
-        box[2] = Math.max(box[2], ring[i])
-        box[3] = Math.max(box[3], ring[i + 1])
-      }
-      return ring
-    })
+    const rings = k.r.map((units) => widen(box, Float64Array.from(units, (u) => u / scale)))
     return { name: k.n, centre: { lon: (box[0] + box[2]) / 2, lat: (box[1] + box[3]) / 2 }, rings, box, area: rings.reduce((a, r) => a + ringArea(r), 0) }
   })
 }
