@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import Carousel from './Carousel.vue'
 
@@ -18,6 +18,26 @@ async function turning(props: Record<string, unknown>) {
 
 // The turning part loads on demand; have it compiled before the first test.
 beforeAll(() => import('./CarouselSwipe.vue'))
+
+/** The page's view: what it observes is in view at once, unless a test says it is not. */
+let inView = true
+const watched: (() => void)[] = []
+beforeEach(() => {
+  inView = true
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+      observe() {
+        const tell = () => this.report([{ isIntersecting: true }])
+        if (inView) tell()
+        else watched.push(tell)
+      }
+      disconnect() {}
+    },
+  )
+})
+afterEach(() => vi.unstubAllGlobals())
 
 describe('the carousel', () => {
   it.each([
@@ -81,6 +101,19 @@ describe('the carousel', () => {
     expect(wrapper.findAll('[data-test=carousel-dots] .dot.on')).toHaveLength(1)
     await wrapper.findAll('.still .slide')[tapped].trigger('click')
     expect(wrapper.emitted('tap')).toEqual([[0]])
+  })
+
+  it('loads nothing of the turning part while it is out of view, and turns once it comes into view', async () => {
+    inView = false
+    const wrapper = await turning({ pictures })
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+    expect(wrapper.findAll('.still img')).toHaveLength(1)
+    watched.splice(0).forEach((tell) => tell())
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => requestAnimationFrame(r))
+      await flushPromises()
+    }
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3)
   })
 
   it('draws its first frame again when pictures come after none', async () => {
