@@ -19,8 +19,10 @@ import { openPage, overBudget, type BenchCase, type BenchEnv, type Figure, type 
 import { interactiveCase, launch } from './cases/launch'
 import { serverCase } from './cases/server'
 import { homesCases } from './cases/homes'
+import { communityCases } from './cases/community'
+import { listingsCases } from './cases/listings'
 
-const cases: BenchCase[] = [launch, interactiveCase, ...homesCases, serverCase]
+const cases: BenchCase[] = [launch, interactiveCase, ...homesCases, serverCase, ...communityCases, ...listingsCases]
 
 const blankRecipe = {
   name: 'blank',
