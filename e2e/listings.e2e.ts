@@ -169,9 +169,10 @@ describe('the luxury zone', () => {
     const zone = page.getByTestId('luxHouse')
     await zone.getByTestId('project-card').first().waitFor()
     expect(await zone.getByTestId('no-content').innerText()).toBe('该城市暂无项目\n推荐项目')
-    const places = await zone.getByTestId('project-card').allInnerTexts()
-    expect(places.some((t) => t.includes('深圳市'))).toBe(true)
-    expect(places.some((t) => t.includes('广州市'))).toBe(true)
+    // Cards out of view skip their drawing, so their text is read from the DOM, not from the layout.
+    const places = () => zone.getByTestId('project-card').allTextContents()
+    await expect.poll(async () => (await places()).some((t) => t.includes('深圳市'))).toBe(true)
+    await expect.poll(async () => (await places()).some((t) => t.includes('广州市'))).toBe(true)
     await shot(app, 'luxHouse', 'listings-luxury-fallback')
     expect(app.errors).toEqual([])
   })
