@@ -12,5 +12,8 @@ export default defineConfig({
     outDir: '../../dist',
     emptyOutDir: true,
     target: 'es2020',
+    // No preload lists for the lazy screens: the first script stays smaller, and inserting the lists' links
+    // at start-up cost more than the one extra step a screen's first load takes without them.
+    modulePreload: false,
   },
 })
