@@ -29,6 +29,10 @@ describe('first launch', () => {
     ])
     expect(kit.tabs.shown).toEqual([])
 
+    expect(state.iconsShown).toBe(false)
+    await kit.clock.advance(AGREEMENT_FADE)
+    expect(state.iconsShown).toBe(true)
+
     screen.okBlack()
     expect(kit.store.get('ones')).toBe(1)
     expect(state.agreementShown).toBe(false)

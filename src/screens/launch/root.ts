@@ -12,7 +12,7 @@ export const TAB_GROUP = 'mainNavGroup'
 export const LOGO_PATH = '/img/logoApp.png?v=1'
 export const LAUNCH_FADE = 500
 /** Before the agreement the fade is short: the user waits for nothing behind it. */
-export const AGREEMENT_FADE = 100
+export const AGREEMENT_FADE = 60
 /** How long the launch may wait for the advertisement before going on to the tabs. */
 export const ADVERT_WAIT = 5000
 
@@ -51,6 +51,8 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
     policyHtml: '',
     activeIndex: 0,
     tabs: TAB_TABLE.map((t, i) => ({ ...t, active: i === 0 })),
+    /** The tab icons load once the launch layer and the advertisement are gone: nothing waits for them. */
+    iconsShown: false,
   })
 
   let launchImageUp = true
@@ -66,6 +68,7 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
   function showTabs() {
     advertOver = true
     state.advertShown = false
+    state.iconsShown = true
     tabs.show(TAB_GROUP)
   }
 
@@ -134,6 +137,7 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
       void startAdvert()
     } else {
       removeLaunchImage(AGREEMENT_FADE)
+      ctx.after(AGREEMENT_FADE, () => (state.iconsShown = true))
       getInfo()
     }
   }
