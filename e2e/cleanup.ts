@@ -1,6 +1,10 @@
-// Runs in every e2e file: whatever a road left open is closed when the file ends.
+// Runs in every e2e file: a failed road leaves a picture of what was on screen,
+// and whatever a road left open is closed when the file ends.
 
-import { afterAll } from 'vitest'
-import { closeAll } from './harness'
+import { afterAll, afterEach } from 'vitest'
+import { closeAll, describeOpen } from './harness'
 
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail') await describeOpen(task.name)
+})
 afterAll(closeAll)

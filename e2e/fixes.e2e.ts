@@ -73,6 +73,37 @@ async function onTabs(store: Record<string, unknown> = {}, userAgent?: string) {
   return started
 }
 
+describe('the home pop-up', () => {
+  it('shows once its picture is in, so that its close mark does not move under the finger', async () => {
+    app = await startApp({ store: { ones: 1 } })
+    const { page } = app
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/upload/popup/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await skipAdvert(page)
+    await waitForTabs(page)
+    const close = page.getByTestId('popup-close')
+    await page.getByTestId('popup').waitFor({ state: 'attached' })
+    // The picture is held back: nothing of the pop-up may be seen or tapped yet.
+    await page.waitForTimeout(300)
+    expect(await close.isVisible()).toBe(false)
+    expect(await page.getByTestId('popup').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
+    release()
+    await close.waitFor({ state: 'visible' })
+    const at = await close.boundingBox()
+    await page.waitForTimeout(300)
+    expect(await close.boundingBox()).toEqual(at)
+    await close.tap()
+    await close.waitFor({ state: 'hidden' })
+    expect(await page.getByTestId('mainNav1').isVisible()).toBe(true)
+    expect(await page.locator('.vm-window').count()).toBe(1)
+    expect(app.errors).toEqual([])
+  })
+})
+
 describe('the browser back button', () => {
   it('closes the top screen, stays in the app at the tab shell, and forward harms nothing', async () => {
     app = await onTabs()

@@ -86,6 +86,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     const errors: string[] = []
     context.on('weberror', (e) => errors.push(e.error().stack ?? e.error().message))
     const page = await context.newPage()
+    watchPopup(page)
     await page.goto(origin + (options.path ?? '/'))
     const srv = server
     const ctx = context
@@ -136,9 +137,14 @@ export function appOnTabs(ready?: (app: App) => Promise<void>): App {
   }
   beforeAll(async () => {
     current = await startApp()
-    await acceptAgreement(current.page)
-    await waitForTabs(current.page)
-    await ready?.(current)
+    try {
+      await acceptAgreement(current.page)
+      await waitForTabs(current.page)
+      await ready?.(current)
+    } catch (e) {
+      await describeOpen('set-up')
+      throw e
+    }
   })
   afterAll(() => current?.close())
   return {
@@ -160,6 +166,30 @@ export function appOnTabs(ready?: (app: App) => Promise<void>): App {
     store: () => live().store(),
     shot: (name) => live().shot(name),
     close: () => live().close(),
+  }
+}
+
+/**
+ * After a failed step: a screenshot of every open app (test-results/e2e/failed-*.png)
+ * and, in the log, what its user sees: the active tab and the screens in view.
+ */
+export async function describeOpen(label: string): Promise<void> {
+  const name = label.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 80)
+  let i = 0
+  for (const app of open) {
+    const n = i++
+    const seen = await app.page
+      .evaluate(() => {
+        const shown = (el: Element) => getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().width > 0
+        return {
+          tab: document.querySelector('[data-test=tabbar] .active')?.textContent?.trim(),
+          screens: [...document.querySelectorAll('[data-screen]')].filter(shown).map((el) => el.getAttribute('data-screen')),
+          layers: [...document.querySelectorAll('[data-test=popup], [data-test=dialog], .vm-toast, .vm-progress')].filter(shown).map((el) => el.className),
+        }
+      })
+      .catch((e: Error) => ({ unreadable: e.message }))
+    console.error(`[${label}] app ${n}:`, JSON.stringify(seen))
+    await app.shot(`failed-${name}-${n}`).catch(() => {})
   }
 }
 
@@ -210,15 +240,47 @@ export async function waitForTabs(page: Page): Promise<void> {
   })
 }
 
-/** The home tab's pop-up picture covers the list once it has loaded; closes it when it comes. */
-export async function closePopup(page: Page, wait = 3000): Promise<void> {
-  const close = page.getByTestId('popup-close')
-  const shown = await close
-    .waitFor({ state: 'visible', timeout: wait })
-    .then(() => true)
-    .catch(() => false)
-  if (shown) {
-    await close.tap()
-    await close.waitFor({ state: 'hidden' })
-  }
+interface PopupWatch {
+  /** For each pop-up reply so far: whether it has a picture to show. */
+  replies: boolean[]
+  /** Replies already dealt with by `closePopup`. */
+  handled: number
+  first: Promise<void>
+}
+const popups = new WeakMap<Page, PopupWatch>()
+
+/** Notes each pop-up reply of the home tab, so that `closePopup` knows whether one is coming. */
+function watchPopup(page: Page) {
+  let arrived = () => {}
+  const watch: PopupWatch = { replies: [], handled: 0, first: new Promise((r) => (arrived = r)) }
+  popups.set(page, watch)
+  page.on('response', (res) => {
+    if (!res.url().includes('/API/GetXFPic')) return
+    void res
+      .json()
+      .catch(() => [])
+      .then((rows: Array<{ Type?: unknown; Pic?: unknown }>) => {
+        const first = Array.isArray(rows) ? rows[0] : undefined
+        watch.replies.push(!!first && String(first.Type) !== '-1' && !!first.Pic)
+        arrived()
+      })
+  })
+}
+
+/**
+ * The home tab's pop-up picture covers the list once its reply and picture are in:
+ * waits for a pop-up reply not yet dealt with (up to `wait` ms for the first one)
+ * and closes the pop-up it brings.
+ */
+export async function closePopup(page: Page, wait = 30_000): Promise<void> {
+  const close = page.getByTestId('mainNav1').getByTestId('popup-close')
+  const watch = popups.get(page)
+  if (!watch) throw new Error('closePopup works on the page of an app from startApp')
+  await Promise.race([watch.first, new Promise((r) => setTimeout(r, wait))])
+  const fresh = watch.replies.slice(watch.handled)
+  watch.handled = watch.replies.length
+  if (!fresh.includes(true) && !(await close.isVisible())) return
+  await close.waitFor({ state: 'visible', timeout: 15_000 })
+  await close.tap()
+  await close.waitFor({ state: 'hidden' })
 }

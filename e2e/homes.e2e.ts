@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appOnTabs } from './harness'
+import { appOnTabs, closePopup } from './harness'
 
 /** Brings the bottom of a screen's list into view, which is where the next page is asked. */
 async function scrollToEnd(list: Locator) {
@@ -56,8 +56,7 @@ describe('home tab in Shenzhen', () => {
 
   it('reloads the list for a city chosen on the city screen', async () => {
     const page = app.page
-    const popup = page.getByTestId('popup-close')
-    if (await popup.isVisible()) await popup.tap()
+    await closePopup(page)
     await page.evaluate(() => document.querySelector('[data-test=city-button]')?.scrollIntoView())
     await page.getByTestId('city-button').tap()
     const choice = page.getByTestId('choseCity')

@@ -157,14 +157,14 @@ describe('the luxury zone', () => {
 
   it('shows the notice and the luxury projects of all cities for a city without any', async () => {
     const page = app.page
-    await closePopup(page, 500)
+    await closePopup(page)
     await page.evaluate(() => document.querySelector('[data-test=city-button]')?.scrollIntoView())
     await page.getByTestId('city-button').tap()
     const choice = page.getByTestId('choseCity')
     await choice.getByTestId('city').filter({ hasText: '珠海市' }).tap()
     await choice.getByTestId('district').filter({ hasText: '全部' }).tap()
     await choice.waitFor({ state: 'detached' })
-    await closePopup(page, 1000)
+    await closePopup(page)
     await page.getByTestId('shortcut').filter({ hasText: '豪宅专区' }).tap()
     const zone = page.getByTestId('luxHouse')
     await zone.getByTestId('project-card').first().waitFor()

@@ -6,7 +6,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appOnTabs, STORE_PREFIX, type App } from './harness'
+import { appOnTabs, closePopup, STORE_PREFIX, type App } from './harness'
 import { payInSimulator } from './roads'
 
 /**
@@ -38,9 +38,8 @@ const items = (page: Page) => list(page).getByTestId('ms-item')
 
 /** From the home tab's shortcut to the flash-sale list. */
 async function openList(page: Page) {
-  const popup = page.getByTestId('popup-close')
   await page.getByTestId('shortcut').first().waitFor()
-  if (await popup.isVisible()) await popup.tap()
+  await closePopup(page)
   await page.getByTestId('shortcut').filter({ hasText: '楼盘秒杀' }).tap()
   await items(page).first().waitFor()
 }
