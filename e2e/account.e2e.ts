@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER } from '../server/areas/account'
-import { appOnTabs, closePopup, type App } from './harness'
+import { appOnTabs, closePopup, openTab, type App } from './harness'
 
 const NEW_TEL = '13987654321'
 const PASSWORD = 'road-pass-1'
@@ -38,7 +38,7 @@ async function confirmChooser(page: Page) {
 }
 
 async function openFirstProject(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-0').tap()
+  await openTab(page, 0)
   const card = page.getByTestId('mainNav1').getByTestId('project-card').first()
   await card.waitFor()
   await closePopup(page)
@@ -53,7 +53,7 @@ describe('registration, sign-out and password sign-in', () => {
 
   it('registers a new number with the code from the server and shows it on the "我的" tab', async () => {
     const page = app.page
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     await expect.poll(() => mine(page).getByTestId('name-line').innerText()).toBe('登录/注册')
     await mine(page).getByTestId('user-block').tap()
     const sign = page.getByTestId('sign')
@@ -137,7 +137,7 @@ describe('registration, sign-out and password sign-in', () => {
     await detail.getByTestId('header-back').tap()
     await detail.waitFor({ state: 'detached' })
 
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     await mine(page).getByTestId('menu-3').tap()
     const list = page.getByTestId('myYuYue')
     const row = list.getByTestId('booking').filter({ hasText: title })
@@ -178,7 +178,7 @@ describe('a screen opened before sign-in', () => {
     await detail.getByTestId('header-back').tap()
     await detail.waitFor({ state: 'detached' })
 
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     await expect.poll(() => mine(page).getByTestId('name-line').innerText()).toBe(DEMO_USER.NickName)
 
     // Opened again, it sees the user.

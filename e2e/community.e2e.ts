@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { logoPng } from '../server/logo'
 import { signedIn } from '../server/testing'
-import { acceptAgreement, skipAdvert, startApp, STORE_PREFIX, waitForTabs, type App } from './harness'
+import { acceptAgreement, skipAdvert, startApp, STORE_PREFIX, waitForTabs, openTab, type App } from './harness'
 import { projectDir } from './build'
 
 let app: App
@@ -34,7 +34,7 @@ beforeAll(async () => {
   await app.page.reload()
   await skipAdvert(app.page)
   await waitForTabs(app.page)
-  await app.page.getByTestId('tab-1').tap()
+  await openTab(app.page, 1)
   await tab(app.page).getByTestId('feed-card').first().waitFor()
 })
 afterAll(() => app?.close())
@@ -185,7 +185,7 @@ describe('posting', () => {
     await expect.poll(() => cards(page).first().getByTestId('card-text').innerText()).toBe('路测短帖：今天看了两套房')
     expect(await cards(page).first().getByTestId('card-picture').count()).toBe(2)
 
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     const menu = page.getByTestId('mainNav5').locator('[data-test^=menu-]').filter({ hasText: '我的帖子' })
     await menu.tap()
     const mine = page.getByTestId('myTieZi')
@@ -201,7 +201,7 @@ describe('posting', () => {
     expect(app.server.db.prepare('SELECT 1 FROM news WHERE ID = ?').get(row.ID)).toBeUndefined()
     await mine.getByTestId('header-back').tap()
     await mine.waitFor({ state: 'detached' })
-    await page.getByTestId('tab-1').tap()
+    await openTab(page, 1)
   })
 
   it('publishes an article with a picture put in at the cursor, the picture its cover', async () => {

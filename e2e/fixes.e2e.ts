@@ -104,6 +104,28 @@ describe('the home pop-up', () => {
   })
 })
 
+describe('taps on a busy page', () => {
+  it('leaves no touch listener on the whole page that may cancel, so that no touch waits for the main thread', async () => {
+    app = await startApp({ store: { ones: 1 } })
+    await waitForTabs(app.page)
+    await app.page.getByTestId('mainNav1').getByTestId('project-card').first().waitFor()
+    const cdp = await app.context.newCDPSession(app.page)
+    // The test driver's own listeners come from a script without an address: only the app's count.
+    const scripts = new Map<string, string>()
+    cdp.on('Debugger.scriptParsed', (e) => scripts.set(e.scriptId, e.url))
+    await cdp.send('Debugger.enable')
+    const origin = app.origin
+    const blocking = async (expression: string) => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression })
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })
+      return listeners
+        .filter((l) => l.type.startsWith('touch') && !l.passive && scripts.get(l.scriptId)?.startsWith(origin))
+        .map((l) => `${expression} ${l.type}`)
+    }
+    expect([...(await blocking('window')), ...(await blocking('document')), ...(await blocking('document.body'))]).toEqual([])
+  })
+})
+
 describe('the browser back button', () => {
   it('closes the top screen, stays in the app at the tab shell, and forward harms nothing', async () => {
     app = await onTabs()

@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_COUPON_CODE } from '../server/areas/coupons'
 import { SALES_BUYERS } from '../server/areas/sales'
-import { appOnTabs, closePopup, type App } from './harness'
+import { appOnTabs, closePopup, openTab, type App } from './harness'
 import { back, dialogButton, ordersOfKind, payInSimulator, settledShot, signInWithPassword, toast } from './roads'
 
 const BUYER = SALES_BUYERS[2]
@@ -18,7 +18,7 @@ const shot = settledShot
 
 /** The home tab's "福利秒杀" shortcut: the goods list of the city. */
 async function openGoods(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-0').tap()
+  await openTab(page, 0)
   await page.getByTestId('shortcut').first().waitFor()
   await closePopup(page)
   await page.getByTestId('shortcut').filter({ hasText: '福利秒杀' }).tap()
@@ -142,7 +142,7 @@ describe('goods flash sales, addresses, coupons and favourites', () => {
 
   it('claims a project\'s coupon from its card, finds it under "我的优惠券" and redeems it with its code', async () => {
     const page = app.page
-    await page.getByTestId('tab-0').tap()
+    await openTab(page, 0)
     const home = page.getByTestId('mainNav1')
     await closePopup(page)
     const card = home.getByTestId('project-card').filter({ has: page.getByTestId('card-quan') }).first()
@@ -171,7 +171,7 @@ describe('goods flash sales, addresses, coupons and favourites', () => {
     await toast(page, '您已领取过该优惠券').waitFor()
     await back(page, 'lingQuQuan')
 
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     await page.getByTestId('mainNav5').getByTestId('menu-4').tap()
     const mine = page.getByTestId('myQuan')
     await mine.getByTestId('quan-card').first().waitFor()
@@ -209,7 +209,7 @@ describe('goods flash sales, addresses, coupons and favourites', () => {
     await shot(app, 'goods-detail')
     await back(page, 'shangPinMSDetail', 'shangPinMS')
 
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     await page.getByTestId('mainNav5').getByTestId('menu-5').tap()
     const stars = page.getByTestId('myStar')
     await stars.getByTestId('star-projects').getByTestId('project-card').first().waitFor()

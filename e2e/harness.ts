@@ -227,6 +227,21 @@ export async function skipAdvert(page: Page): Promise<void> {
   await page.getByTestId('advert').waitFor({ state: 'hidden' })
 }
 
+/**
+ * Taps a tab of the tab bar until it is the active one: on a machine starved of CPU some of the
+ * test driver's taps were seen to reach no handler.
+ */
+export async function openTab(page: Page, index: number): Promise<void> {
+  const tab = page.getByTestId(`tab-${index}`)
+  for (let tries = 1; ; tries++) {
+    await tab.tap()
+    const active = await page
+      .waitForFunction((i) => document.querySelector(`[data-test="tab-${i}"]`)?.classList.contains('active'), index, { timeout: 5000 })
+      .then(() => true, () => false)
+    if (active || tries === 3) return
+  }
+}
+
 /** Waits until the user sees the tab bar: shown, and no layer lies over it. */
 export async function waitForTabs(page: Page): Promise<void> {
   const bar = page.getByTestId('tabbar')
@@ -245,6 +260,9 @@ interface PopupWatch {
   replies: boolean[]
   /** Replies already dealt with by `closePopup`. */
   handled: number
+  /** Pop-up requests still on their way, and when the last reply came. */
+  pending: number
+  lastAt: number
   first: Promise<void>
 }
 const popups = new WeakMap<Page, PopupWatch>()
@@ -252,16 +270,21 @@ const popups = new WeakMap<Page, PopupWatch>()
 /** Notes each pop-up reply of the home tab, so that `closePopup` knows whether one is coming. */
 function watchPopup(page: Page) {
   let arrived = () => {}
-  const watch: PopupWatch = { replies: [], handled: 0, first: new Promise((r) => (arrived = r)) }
+  const watch: PopupWatch = { replies: [], handled: 0, pending: 0, lastAt: 0, first: new Promise((r) => (arrived = r)) }
   popups.set(page, watch)
+  const isPopup = (url: string) => url.includes('/API/GetXFPic')
+  page.on('request', (req) => void (isPopup(req.url()) && watch.pending++))
+  page.on('requestfailed', (req) => void (isPopup(req.url()) && watch.pending--))
   page.on('response', (res) => {
-    if (!res.url().includes('/API/GetXFPic')) return
+    if (!isPopup(res.url())) return
     void res
       .json()
       .catch(() => [])
       .then((rows: Array<{ Type?: unknown; Pic?: unknown }>) => {
         const first = Array.isArray(rows) ? rows[0] : undefined
         watch.replies.push(!!first && String(first.Type) !== '-1' && !!first.Pic)
+        watch.pending--
+        watch.lastAt = Date.now()
         arrived()
       })
   })
@@ -276,11 +299,19 @@ export async function closePopup(page: Page, wait = 30_000): Promise<void> {
   const close = page.getByTestId('mainNav1').getByTestId('popup-close')
   const watch = popups.get(page)
   if (!watch) throw new Error('closePopup works on the page of an app from startApp')
+  const until = Date.now() + wait
   await Promise.race([watch.first, new Promise((r) => setTimeout(r, wait))])
+  // A home tab that reloads again (a located city after a first list) asks once more: wait for a quiet second.
+  while ((watch.pending > 0 || Date.now() - watch.lastAt < 1000) && Date.now() < until) await new Promise((r) => setTimeout(r, 100))
   const fresh = watch.replies.slice(watch.handled)
   watch.handled = watch.replies.length
   if (!fresh.includes(true) && !(await close.isVisible())) return
   await close.waitFor({ state: 'visible', timeout: 15_000 })
-  await close.tap()
-  await close.waitFor({ state: 'hidden' })
+  // Tapped again if it stays: as with the tabs, a starved machine can lose a tap.
+  for (let tries = 1; ; tries++) {
+    await close.tap()
+    const gone = await close.waitFor({ state: 'hidden', timeout: 5000 }).then(() => true, () => false)
+    if (gone) return
+    if (tries === 3) throw new Error('the pop-up stays after three taps on its close mark')
+  }
 }

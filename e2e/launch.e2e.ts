@@ -3,7 +3,7 @@
 // customer-service sheet with the city's hotline.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { acceptAgreement, skipAdvert, startApp, waitForTabs, type App } from './harness'
+import { acceptAgreement, skipAdvert, startApp, waitForTabs, openTab, type App } from './harness'
 
 let app: App | undefined
 afterEach(async () => {
@@ -66,7 +66,7 @@ describe('launch', () => {
     const { page } = app
     await skipAdvert(page)
     await waitForTabs(page)
-    await page.getByTestId('tab-2').tap()
+    await openTab(page, 2)
     await page.locator('[data-test="kf"]:visible').first().tap()
     await page.getByTestId('onlineKF').waitFor({ state: 'visible' })
     await app.shot('launch-kf-sheet')

@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SALES_BUYERS } from '../server/areas/sales'
-import { appOnTabs, closePopup, type App } from './harness'
+import { appOnTabs, closePopup, openTab, type App } from './harness'
 import { back, ordersOfKind, payInSimulator, signInWithPassword } from './roads'
 
 interface Flat {
@@ -47,7 +47,7 @@ describe('preferred listings from the activity tab', () => {
 
   it('shows the activity tab with its banners and three entries', async () => {
     const page = app.page
-    await page.getByTestId('tab-2').tap()
+    await openTab(page, 2)
     const tab = page.getByTestId('mainNav3')
     await tab.getByTestId('zk-banners').locator('img').first().waitFor()
     for (const n of [1, 2, 3]) expect(await tab.getByTestId(`zk-entry-${n}`).isVisible()).toBe(true)

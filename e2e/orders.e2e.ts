@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER } from '../server/areas/account'
 import { DEMO_PARCEL } from '../server/areas/orders'
-import { appOnTabs, closePopup, type App } from './harness'
+import { appOnTabs, closePopup, openTab, type App } from './harness'
 import { back, dialog, dialogButton, payInSimulator, settledShot, signInWithPassword, toast } from './roads'
 
 const shot = settledShot
@@ -248,7 +248,7 @@ describe('orders and after-sales', () => {
 
   it('opens "我的秒杀" from the project flash-sale list', async () => {
     const page = app.page
-    await page.getByTestId('tab-0').tap()
+    await openTab(page, 0)
     await page.getByTestId('shortcut').first().waitFor()
     await closePopup(page)
     await page.getByTestId('shortcut').filter({ hasText: '楼盘秒杀' }).tap()

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { ALL_PAGE_SIZE } from '../server/areas/rentals'
 import { SALES_BUYERS } from '../server/areas/sales'
-import { appOnTabs, closePopup, STORE_PREFIX, type App } from './harness'
+import { appOnTabs, closePopup, STORE_PREFIX, openTab, type App } from './harness'
 import { back, ordersOfKind, payInSimulator, settledShot, signInWithPassword, toast } from './roads'
 
 const BUYER = SALES_BUYERS[3]
@@ -26,7 +26,7 @@ describe('rentals, custom services and the profile', () => {
 
   it('opens a rental from the home tab, marks it as favourite and finds it under "房屋租赁"', async () => {
     const page = app.page
-    await page.getByTestId('tab-0').tap()
+    await openTab(page, 0)
     await page.getByTestId('shortcut').first().waitFor()
     await closePopup(page)
     await page.getByTestId('shortcut').filter({ hasText: '租售好房' }).tap()
@@ -48,7 +48,7 @@ describe('rentals, custom services and the profile', () => {
     await settledShot(app, 'rentals-detail')
 
     await back(page, 'zulinDetail', 'zulinList')
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     await page.getByTestId('mainNav5').getByTestId('menu-5').tap()
     const stars = page.getByTestId('myStar')
     await stars.getByTestId('star-tab').filter({ hasText: '房屋租赁' }).tap()
@@ -59,7 +59,7 @@ describe('rentals, custom services and the profile', () => {
 
   it('books the rental, pays in the WeChat Pay simulator and finds the order under "租赁"', async () => {
     const page = app.page
-    await page.getByTestId('tab-0').tap()
+    await openTab(page, 0)
     await page.getByTestId('shortcut').filter({ hasText: '租售好房' }).tap()
     await page.getByTestId('zulinList').getByTestId('rental-title').first().tap()
     const detail = page.getByTestId('zulinDetail')
@@ -89,7 +89,7 @@ describe('rentals, custom services and the profile', () => {
 
   it('books a service from the "定制服务" tab, pays in the Alipay simulator and finds the order under "定制服务"', async () => {
     const page = app.page
-    await page.getByTestId('tab-3').tap()
+    await openTab(page, 3)
     const zone = page.getByTestId('mainNav4')
     await zone.getByTestId('service-card').first().waitFor()
     await settledShot(app, 'services-tab')
@@ -125,7 +125,7 @@ describe('rentals, custom services and the profile', () => {
 
   it('shows every adviser of a project from the detail\'s "查看全部"', async () => {
     const page = app.page
-    await page.getByTestId('tab-0').tap()
+    await openTab(page, 0)
     await page.getByTestId('mainNav1').getByTestId('card-title').first().tap()
     const detail = page.getByTestId('houseDetail')
     await detail.getByTestId('advisers-all').tap()
@@ -144,7 +144,7 @@ describe('rentals, custom services and the profile', () => {
 
   it('edits the profile and sees the new details on "我的信息"', async () => {
     const page = app.page
-    await page.getByTestId('tab-4').tap()
+    await openTab(page, 4)
     await page.getByTestId('mainNav5').getByTestId('menu-0').tap()
     const info = page.getByTestId('myInfo')
     await info.getByTestId('info-row').first().waitFor()
@@ -191,7 +191,7 @@ describe('rentals, custom services and the profile', () => {
     const cities = (await app.server.inject({ method: 'GET', url: '/API/City' })).json() as { city: { ID: number; Name: string }[] }
     const zhuhai = cities.city.find((c) => c.Name === '珠海市')!.ID
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [`${STORE_PREFIX}cityId`, JSON.stringify(zhuhai)] as const)
-    await page.getByTestId('tab-0').tap()
+    await openTab(page, 0)
     await page.getByTestId('shortcut').filter({ hasText: '租售好房' }).tap()
     const list = page.getByTestId('zulinList')
     await list.getByTestId('no-content').waitFor()

@@ -6,12 +6,12 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { DEMO_USER } from '../server/areas/account'
-import type { App } from './harness'
+import { openTab, type App } from './harness'
 
 /** Signs a seeded user in as a user would: the "我的" tab, the sign-in screen, the password form. */
 export async function signInWithPassword(app: App, user: { Tel: string; NickName: string }, password = DEMO_USER.password) {
   const page = app.page
-  await page.getByTestId('tab-4').tap()
+  await openTab(page, 4)
   await page.getByTestId('mainNav5').getByTestId('user-block').tap()
   const sign = page.getByTestId('sign')
   await sign.getByTestId('to-password').tap()

@@ -52,7 +52,9 @@ export function tieBackKey(win: Window, target: BackKeyTarget): () => void {
 
   win.addEventListener('popstate', onPop)
   win.addEventListener('keydown', onKey)
-  for (const type of ACTIVATIONS) win.addEventListener(type, topUp, true)
+  // Passive: a touch listener on the whole page that may cancel would make every touch wait for
+  // the main thread, and a tap held up by a busy moment would turn into a long press.
+  for (const type of ACTIVATIONS) win.addEventListener(type, topUp, { capture: true, passive: true })
   topUp()
   return () => {
     win.removeEventListener('popstate', onPop)
