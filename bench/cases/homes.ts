@@ -97,10 +97,14 @@ async function later(env: BenchEnv) {
   return { storage: await earlierLaunch(env), city: await shenzhenId(env) }
 }
 
-/** The home tab's pop-up picture covers the list; a person closes it first. */
-async function closePopup(page: Page) {
-  const close = page.locator('[data-test=popup-close]')
-  if (await close.isVisible()) await close.tap()
+/** The home tab's pop-up picture covers the list once its picture is in; a person closes it first. */
+export async function closePopup(page: Page) {
+  const popup = page.locator('[data-test=mainNav1] [data-test=popup]')
+  const close = popup.locator('[data-test=popup-close]')
+  const coming = await popup.waitFor({ state: 'attached', timeout: 5000 }).then(() => true, () => false)
+  if (!coming) return
+  await close.tap()
+  await popup.waitFor({ state: 'detached' })
 }
 
 // ------------------------------------------------------------ later launch

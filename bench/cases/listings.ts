@@ -5,6 +5,7 @@
 
 import type { Page, Route } from 'playwright-core'
 import { interleaved, median, type BenchCase, type BenchEnv, type Visit } from '../lib'
+import { closePopup } from './homes'
 
 const SIZES = { large: 400, small: 12 } as const
 /** Taps timed per visit of a grid; the figure of the visit is their median. */
@@ -48,8 +49,7 @@ async function openSales(env: BenchEnv): Promise<Visit> {
   await page.getByTestId('tabbar').waitFor({ state: 'visible', timeout: 60_000 })
   const shortcut = page.getByTestId('shortcut').filter({ hasText: '优选房源' })
   await shortcut.waitFor({ timeout: 60_000 })
-  const close = page.getByTestId('popup-close')
-  if (await close.isVisible()) await close.tap()
+  await closePopup(page)
   await shortcut.tap()
   await page.locator('[data-test=tejiaMS] [data-test=yx-go]').nth(1).waitFor({ timeout: 60_000 })
   return visit

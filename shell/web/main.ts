@@ -4,6 +4,7 @@
 import './style.css'
 import { registry } from '../../src/app/allScreens'
 import { loadSettings } from '../../src/app/settings'
+import { TAB_TABLE } from '../../src/screens/launch/root'
 import { tieBackKey } from './backKey'
 import { createWebPlatform } from './platform'
 
@@ -14,7 +15,7 @@ const container = document.getElementById('app') as HTMLElement
 const settings = loadSettings(import.meta.env, location.origin)
 const shell = createWebPlatform(settings, { container, registry })
 
-shell.startEarly()
+shell.startEarly(TAB_TABLE[0].page)
 shell.platform.windows.open('root', {})
 tieBackKey(window, shell)
 window.setTimeout(() => shell.platform.system.removeLaunchImage(300), LAUNCH_LIMIT)

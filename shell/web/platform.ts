@@ -53,13 +53,16 @@ export function createWebPlatform(settings: Settings, options: WebPlatformOption
     ...shell,
     /**
      * A later launch asks at once for what the home tab will ask once it has
-     * settled the city, and loads the locating code meanwhile.
+     * settled the city, and loads the locating code and the first tab's code meanwhile.
      */
-    startEarly() {
+    startEarly(firstTab?: keyof Registry) {
       const requests = launchRequests(localStore(base.store), settings)
       if (!requests.length) return
       held.ask(requests)
       geo.warm()
+      const entry = firstTab && options.registry[firstTab]
+      // A load that fails here is tried again when the tab starts.
+      if (entry) void Promise.all([entry.logic(), entry.view()]).catch(() => undefined)
     },
   }
 }
