@@ -12,25 +12,8 @@ export default defineConfig({
     outDir: '../../dist',
     emptyOutDir: true,
     target: 'es2020',
-    // The page preloads what the first script imports; the lazy screens get no preload lists: inserting
-    // their links at start-up cost more than the one extra step a screen's first load takes without them.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            // The home tab and the parts of its first frame in one file: a later launch asks for it
-            // at once, instead of finding each part only once the one importing it has loaded.
-            {
-              name: 'home',
-              test: /src[\\/](screens[\\/]homes[\\/](mainNav1|ProjectList|projectCard)|ui[\\/](ScreenFrame|KfButton|Carousel|LoadLine)|net[\\/]paging)\b/,
-            },
-            // Vue stays one file.
-            { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-          ],
-        },
-      },
-    },
+    // No preload lists for the lazy screens: the first script stays smaller, and inserting the lists' links
+    // at start-up cost more than the one extra step a screen's first load takes without them.
+    modulePreload: false,
   },
 })

@@ -405,7 +405,19 @@ const longListCase: BenchCase = {
     const setup = await later(env)
     const rounds = Math.min(env.runs, 5)
     const p95 = { app: [] as number[], list: [] as number[] }
+    // The heap with the first page only: what the rest of the cards add is the list's own weight.
+    const firstPage = { app: [] as number[], list: [] as number[] }
     const measure = (site: 'app' | 'list') => async () => {
+      if (site === 'list') {
+        const one = await launched(env, site, setup, { before: longList, pages: 1 })
+        try {
+          await one.visit.page.locator(LIST_CARD).first().waitFor({ timeout: 60_000 })
+          await one.visit.page.waitForTimeout(1000)
+          firstPage.list.push(await heapMB(one.visit.cdp))
+        } finally {
+          await one.visit.close()
+        }
+      }
       const launch = await launched(env, site, setup, { before: longList, pages: PAGES })
       const { page, cdp } = launch.visit
       try {
@@ -413,6 +425,8 @@ const longListCase: BenchCase = {
           const cards = page.locator(APP_CARD)
           await cards.first().waitFor({ timeout: 60_000 })
           await closePopup(page)
+          await page.waitForTimeout(1000)
+          firstPage.app.push(await heapMB(cdp))
           // Every page is loaded first, untimed, as a person scrolling down would.
           for (let n = 20; n <= PAGES * 10; n += 10) {
             await cards.last().scrollIntoViewIfNeeded()
@@ -437,6 +451,8 @@ const longListCase: BenchCase = {
       figure(`JS heap, ${PAGES * 10} cards, app`, 'MB', heap.app),
       figure(`JS heap, ${PAGES * 10} cards, list page`, 'MB', heap.list),
       ratio('heap, app / list page', heap.app, heap.list, { max: 1.2 }),
+      figure(`JS heap added by cards 11 to ${PAGES * 10}, app`, 'MB', heap.app.map((h, i) => h - firstPage.app.slice(-rounds)[i])),
+      figure(`JS heap added by cards 11 to ${PAGES * 10}, list page`, 'MB', heap.list.map((h, i) => h - firstPage.list.slice(-rounds)[i])),
       figure('scroll frame p95, app', 'ms', last(p95.app)),
       figure('scroll frame p95, list page', 'ms', last(p95.list)),
       ratio('scroll p95, app / list page', last(p95.app), last(p95.list), { max: 1.05 }),
