@@ -434,6 +434,9 @@ const longListCase: BenchCase = {
           }
         } else {
           await page.waitForFunction((want) => document.querySelectorAll('[data-test=project-card]').length >= want, PAGES * 10)
+          // Scrolled down the same way, so that both have drawn and loaded the pictures of every card.
+          const cards = page.locator(LIST_CARD)
+          for (let n = 20; n <= PAGES * 10; n += 10) await cards.nth(n - 1).scrollIntoViewIfNeeded()
         }
         await page.waitForTimeout(1000)
         const heap = await heapMB(cdp)
