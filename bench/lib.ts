@@ -207,6 +207,14 @@ export function percentile(xs: number[], p: number): number {
 }
 
 /** Runs each measure `runs` times, interleaved so drift hits all alike; one untimed warm-up first. */
+/**
+ * A figure a case collects beside the timed one collects in the warm-up round too:
+ * the rounds that count are the last `runs`.
+ */
+export function counted(xs: number[], runs: number): number[] {
+  return xs.slice(-runs)
+}
+
 export async function interleaved<K extends string>(
   runs: number,
   measures: Record<K, () => Promise<number>>,
@@ -250,6 +258,36 @@ export async function recordFrames(page: Page): Promise<() => Promise<FrameRecor
       rec.on = false
       return { frames: rec.frames.slice(1), longTasks: rec.longTasks }
     })
+}
+
+/** The element that scrolls the list. */
+function scrollerOf(page: Page, list: string) {
+  return page.evaluateHandle((sel) => {
+    let box = document.querySelector<HTMLElement>(sel)
+    while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
+    return box ?? (document.scrollingElement as HTMLElement)
+  }, list)
+}
+
+/** Scrolls the box around `list` from top to bottom with a steady finger (30 px a frame) and answers what was recorded. */
+export async function scrollThrough(page: Page, list: string): Promise<FrameRecord> {
+  const scroller = await scrollerOf(page, list)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(500)
+  const stop = await recordFrames(page)
+  await scroller.evaluate(
+    (box) =>
+      new Promise<void>((done) => {
+        const step = () => {
+          const before = box.scrollTop
+          box.scrollTop += 30
+          if (box.scrollTop === before || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) done()
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  return stop()
 }
 
 /** The median of the rounds, with their spread. */

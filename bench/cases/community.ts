@@ -3,7 +3,7 @@
 // as they come into view.
 
 import type { Page, Route } from 'playwright-core'
-import { figure, percentile, recordFrames, type BenchCase } from '../lib'
+import { figure, percentile, scrollThrough, type BenchCase } from '../lib'
 
 const POSTS = 200
 const PAGE = 8
@@ -92,29 +92,7 @@ const scrollFeed: BenchCase = {
           await cards.last().scrollIntoViewIfNeeded()
           await page.waitForFunction((want) => document.querySelectorAll('[data-test=mainNav2] [data-test=feed-card]').length >= want, n)
         }
-        const scroller = await page.evaluateHandle(() => {
-          let box: HTMLElement | null = document.querySelector('[data-test=mainNav2]')
-          while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
-          return box ?? document.scrollingElement
-        })
-        await scroller.evaluate((el) => (el as HTMLElement).scrollTo({ top: 0 }))
-        await page.waitForTimeout(500)
-        const stop = await recordFrames(page)
-        // A steady finger: 30 px a frame down to the bottom.
-        await scroller.evaluate(
-          (el) =>
-            new Promise<void>((done) => {
-              const box = el as HTMLElement
-              const step = () => {
-                const before = box.scrollTop
-                box.scrollTop += 30
-                if (box.scrollTop === before || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) done()
-                else requestAnimationFrame(step)
-              }
-              requestAnimationFrame(step)
-            }),
-        )
-        const { frames, longTasks } = await stop()
+        const { frames, longTasks } = await scrollThrough(page, '[data-test=mainNav2]')
         // A frame is shown at a display refresh: each frame time counts in whole refreshes, so
         // the timers' jitter (16.6 to 16.8 ms for one refresh) is not read as a late frame.
         p95.push(Math.round((Math.round(percentile(frames, 95) / FRAME_MS) || 1) * FRAME_MS * 10) / 10)

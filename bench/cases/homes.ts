@@ -7,13 +7,14 @@
 
 import type { Page, Route } from 'playwright-core'
 import {
+  counted,
   detachedNodes,
   figure,
   heapMB,
   interleaved,
   percentile,
   ratio,
-  recordFrames,
+  scrollThrough,
   pageStorage,
   type BenchCase,
   type BenchEnv,
@@ -134,7 +135,7 @@ const laterLaunch: BenchCase = {
       }
     }
     const cold = await interleaved(env.runs, { app: measure('app'), list: measure('list') })
-    const rounds = (xs: number[]) => xs.slice(-env.runs)
+    const rounds = (xs: number[]) => counted(xs, env.runs)
     const appKb = rounds(assets.map((a) => a.bytes / 1000))
     const listKb = rounds(listBytes.map((b) => b / 1000))
     return [
@@ -272,7 +273,7 @@ const firstDetail: BenchCase = {
           return o.ms
         },
       })
-      const rounds = (xs: number[]) => xs.slice(-env.runs)
+      const rounds = (xs: number[]) => counted(xs, env.runs)
       // A frame lasts a whole number of display frames; timers read it to 0.1 ms either way.
       const frames = rounds(worst.detail).map((w) => Math.round(w / FRAME_MS))
       return [
@@ -367,36 +368,6 @@ async function longList(page: Page) {
   await page.route('**/API/getalllp?**', fulfil)
 }
 
-/** The element that scrolls the list. */
-function scrollerOf(page: Page, list: string) {
-  return page.evaluateHandle((sel) => {
-    let box = document.querySelector<HTMLElement>(sel)
-    while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
-    return box ?? (document.scrollingElement as HTMLElement)
-  }, list)
-}
-
-/** Scrolls from top to bottom with a steady finger (30 px a frame) and answers the frame times. */
-async function scrollThrough(page: Page, list: string): Promise<number[]> {
-  const scroller = await scrollerOf(page, list)
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(500)
-  const stop = await recordFrames(page)
-  await scroller.evaluate(
-    (box) =>
-      new Promise<void>((done) => {
-        const step = () => {
-          const before = box.scrollTop
-          box.scrollTop += 30
-          if (box.scrollTop === before || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) done()
-          else requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-  )
-  return (await stop()).frames
-}
-
 const longListCase: BenchCase = {
   name: 'home-300',
   about: `the home list with ${PAGES * 10} cards: JS heap and scrolling, beside the list page with as many`,
@@ -440,7 +411,7 @@ const longListCase: BenchCase = {
         }
         await page.waitForTimeout(1000)
         const heap = await heapMB(cdp)
-        const frames = await scrollThrough(page, site === 'app' ? '[data-test=mainNav1] [data-test=project-list]' : '[data-test=project-list]')
+        const { frames } = await scrollThrough(page, site === 'app' ? '[data-test=mainNav1] [data-test=project-list]' : '[data-test=project-list]')
         // Timers in the page are coarsened to 0.1 ms: one 60 Hz frame reads 16.7.
         p95[site].push(Math.round(percentile(frames, 95) * 10) / 10)
         return heap
@@ -449,13 +420,13 @@ const longListCase: BenchCase = {
       }
     }
     const heap = await interleaved(rounds, { app: measure('app'), list: measure('list') })
-    const last = (xs: number[]) => xs.slice(-rounds)
+    const last = (xs: number[]) => counted(xs, rounds)
     return [
       figure(`JS heap, ${PAGES * 10} cards, app`, 'MB', heap.app),
       figure(`JS heap, ${PAGES * 10} cards, list page`, 'MB', heap.list),
       ratio('heap, app / list page', heap.app, heap.list, { max: 1.2 }),
-      figure(`JS heap added by cards 11 to ${PAGES * 10}, app`, 'MB', heap.app.map((h, i) => h - firstPage.app.slice(-rounds)[i])),
-      figure(`JS heap added by cards 11 to ${PAGES * 10}, list page`, 'MB', heap.list.map((h, i) => h - firstPage.list.slice(-rounds)[i])),
+      figure(`JS heap added by cards 11 to ${PAGES * 10}, app`, 'MB', heap.app.map((h, i) => h - last(firstPage.app)[i])),
+      figure(`JS heap added by cards 11 to ${PAGES * 10}, list page`, 'MB', heap.list.map((h, i) => h - last(firstPage.list)[i])),
       figure('scroll frame p95, app', 'ms', last(p95.app)),
       figure('scroll frame p95, list page', 'ms', last(p95.list)),
       ratio('scroll p95, app / list page', last(p95.app), last(p95.list), { max: 1.05 }),

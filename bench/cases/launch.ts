@@ -4,7 +4,7 @@
 // Dialog with the same text.
 
 import type { Page } from 'playwright-core'
-import { figure, interleaved, ratio, type BenchCase, type BenchEnv, type Visit } from '../lib'
+import { counted, figure, interleaved, ratio, type BenchCase, type BenchEnv, type Visit } from '../lib'
 
 /** The agreement, once nothing covers it: the baseline has no launch layer at all. */
 const READABLE = 'body:not(:has(> #launch)) [data-test="agreement"]'
@@ -108,7 +108,7 @@ export const interactiveCase: BenchCase = {
         return tti
       })
     const tti = await interleaved(env.runs, { app: measure('app', 'app'), dialog: measure('blank', 'dialog') })
-    const warm = (xs: number[]) => xs.slice(-env.runs)
+    const warm = (xs: number[]) => counted(xs, env.runs)
     return [
       figure('time to interactive, app', 'ms', tti.app),
       figure('time to interactive, dialog page', 'ms', tti.dialog),
