@@ -12,8 +12,11 @@ export default defineConfig({
     outDir: '../../dist',
     emptyOutDir: true,
     target: 'es2020',
-    // No preload lists for the lazy screens: the first script stays smaller, and inserting the lists' links
-    // at start-up cost more than the one extra step a screen's first load takes without them.
-    modulePreload: false,
+    // Only the home tab, which a later launch asks for at once, preloads the files its own files
+    // import: the other screens carry no lists, which would grow the first script, and take one step more.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (/(^|\/)mainNav1-[^/]*\.js$/.test(file) ? deps : []),
+    },
   },
 })

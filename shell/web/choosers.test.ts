@@ -6,7 +6,8 @@ import { createChoosers, parseDay } from './choosers'
 const current = () => document.querySelector('[data-test=chooser]:not([data-old])') as HTMLElement
 async function shown() {
   document.querySelectorAll('[data-test=chooser]').forEach((c) => c.setAttribute('data-old', ''))
-  await vi.waitFor(() => expect(current()?.querySelector('.van-picker__confirm')).toBeTruthy())
+  // The first chooser loads the sheet and Vant's picker, which the test runner compiles then: slow on a busy machine.
+  await vi.waitFor(() => expect(current()?.querySelector('.van-picker__confirm')).toBeTruthy(), { timeout: 15_000 })
 }
 const tap = (button: 'confirm' | 'cancel') => (current().querySelector(`.van-picker__${button}`) as HTMLElement).click()
 

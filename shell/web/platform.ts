@@ -37,7 +37,7 @@ export function createWebPlatform(settings: Settings, options: WebPlatformOption
     geo,
     pay: createPayments(settings.realmName, fetchFn),
     choosers: createChoosers(),
-    system: createSystem({ dialogs, fetch: fetchFn }),
+    system: createSystem({ dialogs }),
     clock,
   }
   const shell = createShell({

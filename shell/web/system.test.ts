@@ -34,26 +34,32 @@ describe('the system', () => {
   ])('shows the number with "呼叫" and "取消" first and dials only on "呼叫" (tapped %i)', async (button, dialled) => {
     const opened: string[] = []
     const d = dialogs(button)
-    createSystem({ dialogs: d, fetch: vi.fn(), openTel: (href) => opened.push(href) }).dial('0755-8888 6666')
+    createSystem({ dialogs: d, openTel: (href) => opened.push(href) }).dial('0755-8888 6666')
     await new Promise((r) => setTimeout(r, 0))
     expect(d.confirm).toHaveBeenCalledWith({ msg: '0755-8888 6666', buttons: ['呼叫', '取消'] })
     expect(opened).toEqual(dialled)
   })
 
-  it.each([
-    ['a picture', () => new Response(new Blob(['png'], { type: 'image/png' })), true],
-    ['an error page', () => new Response('<html>404</html>', { status: 404, headers: { 'Content-Type': 'text/html' } }), false],
-    ['a page that is not a picture', () => new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } }), false],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), false],
-  ])('caches %s with the success flag %s', async (_, answer, ok) => {
-    const system = createSystem({ dialogs: dialogs(0), fetch: vi.fn(async () => answer()) })
-    const cached = await system.cacheImage('https://demo.vemora.test/img/logoApp.png?v=1')
-    expect(cached.ok).toBe(ok)
-    expect(cached.url !== '').toBe(ok)
+  it('answers a picture that loads at its own address, loads it once, and tries a failed one again', async () => {
+    const answers = [false, true]
+    const loadImage = vi.fn(async () => answers.shift() ?? true)
+    const system = createSystem({ dialogs: dialogs(0), loadImage })
+    const url = 'https://demo.vemora.test/img/logoApp.png?v=1'
+    expect(await system.cacheImage(url)).toEqual({ ok: false, url: '' })
+    const [a, b] = await Promise.all([system.cacheImage(url), system.cacheImage(url)])
+    expect(a).toEqual({ ok: true, url })
+    expect(b).toEqual(a)
+    expect(await system.cacheImage(url)).toEqual(a)
+    expect(loadImage).toHaveBeenCalledTimes(2)
+  })
+
+  it('answers failure when the load throws', async () => {
+    const system = createSystem({ dialogs: dialogs(0), loadImage: () => Promise.reject(new Error('gone')) })
+    expect(await system.cacheImage('https://demo.vemora.test/upload/advert/1.png')).toEqual({ ok: false, url: '' })
   })
 
   it('sets the root font size in pixels', () => {
-    createSystem({ dialogs: dialogs(0), fetch: vi.fn() }).setRootFontSize(41.4)
+    createSystem({ dialogs: dialogs(0) }).setRootFontSize(41.4)
     expect(document.documentElement.style.fontSize).toBe('41.4px')
   })
 })

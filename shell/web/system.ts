@@ -2,7 +2,6 @@
 // safe-area insets, the root font size, the launch image, the dialler,
 // permissions and the picture cache.
 import type { Dialogs, Insets, Permission, System } from '../../src/platform'
-import type { Fetch } from './http'
 
 export const LAUNCH_ID = 'launch'
 
@@ -54,7 +53,8 @@ async function locationPermission(): Promise<boolean> {
 
 export interface SystemDeps {
   dialogs: Dialogs
-  fetch: Fetch
+  /** Loads a picture into the page's own cache; true once it can be drawn. An image element by default. */
+  loadImage?: (url: string) => Promise<boolean>
   /** Hands a tel: address to the phone; a link click by default. */
   openTel?: (href: string) => void
 }
@@ -66,8 +66,21 @@ function clickLink(href: string) {
   a.click()
 }
 
+// The browser's cache is the picture cache: a picture that has loaded draws at once from the same
+// address. Loading it as an image, not reading it as a file, keeps the page's thread free meanwhile.
+function imageLoad(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve(true)
+    img.onerror = () => resolve(false)
+    img.src = url
+  })
+}
+
 export function createSystem(deps: SystemDeps): System {
-  const cached = new Map<string, string>()
+  const loadImage = deps.loadImage ?? imageLoad
+  // A picture asked for twice loads once; one that failed is tried again at the next ask.
+  const cached = new Map<string, Promise<boolean>>()
   const openTel = deps.openTel ?? clickLink
   // Read at start and after a resize: reading sizes while a screen is being drawn forces a layout.
   const size = { width: window.innerWidth, height: window.innerHeight, insets: insets() as Insets | null }
@@ -119,19 +132,14 @@ export function createSystem(deps: SystemDeps): System {
     },
 
     async cacheImage(url) {
-      const known = cached.get(url)
-      if (known) return { ok: true, url: known }
-      try {
-        const r = await deps.fetch(url)
-        if (!r.ok) return { ok: false, url: '' }
-        const blob = await r.blob()
-        if (!blob.type.startsWith('image/')) return { ok: false, url: '' }
-        const local = URL.createObjectURL(blob)
-        cached.set(url, local)
-        return { ok: true, url: local }
-      } catch {
-        return { ok: false, url: '' }
+      let load = cached.get(url)
+      if (!load) {
+        load = loadImage(url).catch(() => false)
+        cached.set(url, load)
       }
+      const ok = await load
+      if (!ok && cached.get(url) === load) cached.delete(url)
+      return { ok, url: ok ? url : '' }
     },
   }
 }

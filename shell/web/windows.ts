@@ -33,6 +33,7 @@ import { shellLayerCount, topShellLayer } from './layers'
 import LayerNotice from './LayerNotice.vue'
 import { placeRect } from './overlay'
 import ScreenLayer from './ScreenLayer.vue'
+import { whenIdle } from '../../src/ui/idle'
 import { closeTopLayer, newScope, WIDGET_SCOPE, type WidgetScope } from '../../src/ui/scope'
 
 type Kind = 'window' | 'frame' | 'tab'
@@ -109,12 +110,6 @@ function sameParams(a: Params, b: Params): boolean {
 /** A layer but the first screen's gets the pull-to-refresh layer once it asks for one, loaded once. */
 let pullLoad: Promise<Component> | undefined
 const pullLayer = () => (pullLoad ??= import('./PullLayer.vue').then((m) => markRaw(m.default)))
-
-/** Runs when the page has a moment, or after `limit` ms at the latest. */
-function whenIdle(run: () => void, limit = 1000) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: limit })
-  else setTimeout(run, 0)
-}
 
 /** The other tab pages start this long after the current one at the latest, even if it is still opening. */
 export const OTHER_TABS_AFTER = 3000

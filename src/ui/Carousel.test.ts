@@ -6,10 +6,11 @@ import Carousel from './Carousel.vue'
 
 const pictures = ['https://demo.vemora.test/a.jpg', 'https://demo.vemora.test/b.jpg', 'https://demo.vemora.test/c.jpg']
 
-/** Mounted, with its first frame drawn and the turning part in place. */
+/** Mounted, with its first frame drawn, a moment of idle, and the turning part in place. */
 async function turning(props: Record<string, unknown>) {
   const wrapper = mount(Carousel, { props: props as { pictures: string[] } })
   for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 0))
     await new Promise((r) => requestAnimationFrame(r))
     await flushPromises()
   }
