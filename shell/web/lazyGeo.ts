@@ -3,26 +3,33 @@
 
 import type { Fix, Geo } from '../../src/platform'
 import type { Settings } from '../../src/app/settings'
-
-type Where = Pick<Geo, 'locate' | 'reverseCity'>
+import { readPosition } from './geo/position'
+import type { Where } from './geo/where'
 
 /** How long a fix taken ahead waits for the first ask; an ask after that locates anew. */
 export const FIX_HOLD_MS = 15000
 
 export interface LazyGeo extends Geo {
   /**
-   * For a launch that will locate soon: loads the locating code and takes one
-   * fix now, which answers the first `locate` within FIX_HOLD_MS.
+   * For a launch that will locate soon: asks the browser for a reading now and
+   * loads the locating code meanwhile. Their fix answers the first `locate`
+   * within FIX_HOLD_MS.
    */
   warm(): void
 }
 
-export function lazyGeo(
-  settings: Settings,
-  load = () => import('./geo').then((m) => m.createGeo(settings)),
-  loadWhere: () => Promise<Where> = () => import('./geo/where').then((m) => m.createWhere(settings)),
-  now = () => Date.now(),
-): LazyGeo {
+export interface LazyGeoDeps {
+  load: () => Promise<Geo>
+  loadWhere: () => Promise<Where>
+  geolocation: () => Geolocation | undefined
+  now: () => number
+}
+
+export function lazyGeo(settings: Settings, deps: Partial<LazyGeoDeps> = {}): LazyGeo {
+  const load = deps.load ?? (() => import('./geo').then((m) => m.createGeo(settings)))
+  const loadWhere = deps.loadWhere ?? (() => import('./geo/where').then((m) => m.createWhere(settings)))
+  const geolocation = deps.geolocation ?? (() => globalThis.navigator?.geolocation)
+  const now = deps.now ?? (() => Date.now())
   let geo: Promise<Geo | null> | undefined
   let where: Promise<Where | null> | undefined
   let ahead: { fix: Promise<Fix | null>; until: number } | undefined
@@ -30,16 +37,18 @@ export function lazyGeo(
   const whereReady = () => (where ??= loadWhere().catch(() => null))
   // Map commands keep their order: each waits for the same load.
   const later = (run: (g: Geo) => void) => void ready().then((g) => g && run(g))
-  const locate: Geo['locate'] = async (o) => (await whereReady())?.locate(o) ?? null
   return {
     warm() {
       if (ahead) return
-      ahead = { fix: locate({ accuracy: 100, filter: 1, autoStop: true }).catch(() => null), until: now() + FIX_HOLD_MS }
+      const reading = readPosition(geolocation())
+      const fix = Promise.all([reading, whereReady()]).then(([r, w]) => w?.fixOf(r) ?? null)
+      ahead = { fix, until: now() + FIX_HOLD_MS }
     },
     locate(o) {
       const held = ahead
       ahead = undefined
-      return held && now() <= held.until ? held.fix : locate(o)
+      if (held && now() <= held.until) return held.fix
+      return whereReady().then((w) => w?.locate(o) ?? null)
     },
     reverseCity: async (fix) => (await whereReady())?.reverseCity(fix) ?? null,
     initMap: async () => (await ready())?.initMap() ?? false,

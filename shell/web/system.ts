@@ -112,6 +112,7 @@ export function createSystem(deps: SystemDeps): System {
     removeLaunchImage(fade) {
       const el = document.getElementById(LAUNCH_ID)
       if (!el || el.dataset.leaving) return
+      if (fade <= 0) return el.remove()
       el.dataset.leaving = '1'
       el.style.pointerEvents = 'none'
       el.style.transition = `opacity ${fade}ms ease`

@@ -2,9 +2,9 @@
 
 import gcoord from 'gcoord'
 import type { Fix } from '../../../src/platform'
+import { readPosition, type Reading } from './position'
 
-/** The whole wait, the permission prompt included: after it the app lets the user choose a city. */
-export const LOCATE_TIMEOUT = 10_000
+export { LOCATE_TIMEOUT } from './position'
 
 export function wgs84ToBd09(lon: number, lat: number): Fix | null {
   if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
@@ -12,33 +12,17 @@ export function wgs84ToBd09(lon: number, lat: number): Fix | null {
   return Number.isFinite(x) && Number.isFinite(y) ? { lon: x, lat: y } : null
 }
 
+/** The fix of a browser reading; null for none or an impossible one. */
+export function fixOf(reading: Reading | null): Fix | null {
+  if (!reading) return null
+  try {
+    return wgs84ToBd09(reading.lon, reading.lat)
+  } catch {
+    return null
+  }
+}
+
 /** Null when refused, unavailable, failed or not answered in time; never throws. */
-export function locateOnce(geolocation: Geolocation | undefined, timeoutMs = LOCATE_TIMEOUT): Promise<Fix | null> {
-  return new Promise((resolve) => {
-    if (!geolocation) return resolve(null)
-    let done = false
-    // The browser's own time-out does not count the time the permission prompt stays up.
-    const guard = setTimeout(() => finish(null), timeoutMs)
-    function finish(fix: Fix | null) {
-      if (done) return
-      done = true
-      clearTimeout(guard)
-      resolve(fix)
-    }
-    try {
-      geolocation.getCurrentPosition(
-        (position) => {
-          try {
-            finish(wgs84ToBd09(position.coords.longitude, position.coords.latitude))
-          } catch {
-            finish(null)
-          }
-        },
-        () => finish(null),
-        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
-      )
-    } catch {
-      finish(null)
-    }
-  })
+export async function locateOnce(geolocation: Geolocation | undefined, timeoutMs?: number): Promise<Fix | null> {
+  return fixOf(await readPosition(geolocation, timeoutMs))
 }

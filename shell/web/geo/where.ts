@@ -5,7 +5,8 @@
 
 import type { Fix, Geo, System } from '../../../src/platform'
 import type { Settings } from '../../../src/app/settings'
-import { locateOnce } from './locate'
+import { fixOf, locateOnce } from './locate'
+import type { Reading } from './position'
 import { offlineGeocoder, onlineGeocoder, storageMemory, type OutlineMemory, type TableLoader } from './reverse'
 import { domInject, scriptJsonp, type Inject, type Jsonp } from './script'
 
@@ -40,7 +41,10 @@ function pageStorage(win: Window): Storage | undefined {
   }
 }
 
-export function createWhere(settings: Settings, overrides: Partial<WhereDeps> = {}): Pick<Geo, 'locate' | 'reverseCity'> {
+/** Locating without the map: a fix, the fix of a reading taken earlier, and the city at a fix. */
+export type Where = Pick<Geo, 'locate' | 'reverseCity'> & { fixOf(reading: Reading | null): Fix | null }
+
+export function createWhere(settings: Settings, overrides: Partial<WhereDeps> = {}): Where {
   const doc = overrides.doc ?? document
   const win = overrides.win ?? window
   const system = overrides.system ?? systemOf(win.navigator?.userAgent ?? '')
@@ -51,6 +55,7 @@ export function createWhere(settings: Settings, overrides: Partial<WhereDeps> = 
     : offlineGeocoder(overrides.loadTable, overrides.memory ?? storageMemory(pageStorage(win), OUTLINE_KEY))
   return {
     locate: () => locateOnce(geolocation),
+    fixOf,
     reverseCity: (fix: Fix) => reverse(fix),
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../net/endpoints'
 import { createKit, deferred, openScreen, REALM, status } from '../../../test/kit'
-import { ADVERT_WAIT, AGREEMENT_FADE, logoBottom, root, TAB_GROUP } from './root'
+import { ADVERT_WAIT, AGREEMENT_FADE, ICONS_AFTER, logoBottom, root, TAB_GROUP } from './root'
 import { rootFontSize } from '../../app/helpers'
 
 const advert = { list: [{ Pic: '/img/ad/1.svg' }] }
@@ -30,7 +30,7 @@ describe('first launch', () => {
     expect(kit.tabs.shown).toEqual([])
 
     expect(state.iconsShown).toBe(false)
-    await kit.clock.advance(AGREEMENT_FADE)
+    await kit.clock.advance(ICONS_AFTER)
     expect(state.iconsShown).toBe(true)
 
     screen.okBlack()

@@ -11,8 +11,10 @@ import type { ScreenParams } from '../../app/params'
 export const TAB_GROUP = 'mainNavGroup'
 export const LOGO_PATH = '/img/logoApp.png?v=1'
 export const LAUNCH_FADE = 500
-/** Before the agreement the fade is short: the user waits for nothing behind it. */
-export const AGREEMENT_FADE = 60
+/** Before the agreement there is no fade: the user would wait for nothing behind it. */
+export const AGREEMENT_FADE = 0
+/** Under the agreement the tab icons load a moment after it shows, so that its first frame waits for none of them. */
+export const ICONS_AFTER = 150
 /** How long the launch may wait for the advertisement before going on to the tabs. */
 export const ADVERT_WAIT = 5000
 
@@ -137,7 +139,7 @@ export function root(ctx: ScreenContext<ScreenParams['root']>) {
       void startAdvert()
     } else {
       removeLaunchImage(AGREEMENT_FADE)
-      ctx.after(AGREEMENT_FADE, () => (state.iconsShown = true))
+      ctx.after(ICONS_AFTER, () => (state.iconsShown = true))
       getInfo()
     }
   }
