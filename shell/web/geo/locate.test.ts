@@ -76,3 +76,19 @@ describe('locating the phone', () => {
     expect(wgs84ToBd09(lon, lat)).toBeNull()
   })
 })
+
+describe('the datum shift', () => {
+  // Across China, its edges and outside its box, where only BD-09's own shift applies.
+  const points: [number, number][] = []
+  for (let lon = 70; lon <= 140; lon += 3.7) for (let lat = -5; lat <= 60; lat += 3.3) points.push([lon, lat])
+  points.push([114.0579, 22.5431], [72.004, 0.8293], [137.8347, 55.8271], [-122.4, 37.8], [2.35, 48.85])
+
+  it('gives the coordinate library\'s BD-09 for every point', () => {
+    for (const [lon, lat] of points) {
+      const fix = wgs84ToBd09(lon, lat)!
+      const [x, y] = gcoord.transform([lon, lat], gcoord.WGS84, gcoord.BD09) as [number, number]
+      expect(fix.lon).toBeCloseTo(x, 10)
+      expect(fix.lat).toBeCloseTo(y, 10)
+    }
+  })
+})

@@ -1,14 +1,14 @@
 // One fix from the browser, in the map service's BD-09 coordinates.
 
-import gcoord from 'gcoord'
 import type { Fix } from '../../../src/platform'
+import { wgs84ToBd09Pair } from './datum'
 import { readPosition, type Reading } from './position'
 
 export { LOCATE_TIMEOUT } from './position'
 
 export function wgs84ToBd09(lon: number, lat: number): Fix | null {
   if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
-  const [x, y] = gcoord.transform([lon, lat], gcoord.WGS84, gcoord.BD09) as [number, number]
+  const [x, y] = wgs84ToBd09Pair(lon, lat)
   return Number.isFinite(x) && Number.isFinite(y) ? { lon: x, lat: y } : null
 }
 
