@@ -82,8 +82,9 @@ export function createSystem(deps: SystemDeps): System {
   // A picture asked for twice loads once; one that failed is tried again at the next ask.
   const cached = new Map<string, Promise<boolean>>()
   const openTel = deps.openTel ?? clickLink
-  // Read at start and after a resize: reading sizes while a screen is being drawn forces a layout.
-  const size = { width: window.innerWidth, height: window.innerHeight, insets: insets() as Insets | null }
+  // Sizes are read at start and after a resize: reading them while a screen is being drawn forces a
+  // layout. The insets, which need a styled probe, are read when first asked for.
+  const size = { width: window.innerWidth, height: window.innerHeight, insets: null as Insets | null }
   window.addEventListener('resize', () => {
     size.width = window.innerWidth
     size.height = window.innerHeight
