@@ -62,6 +62,19 @@ describe('the browser back button as the back key', () => {
     expect(b.at).toBeGreaterThan(0)
   })
 
+  it('keeps its spare entries below after each back, so that two quick presses stay in the app', () => {
+    const b = browser()
+    const a = app(0)
+    tieBackKey(b.win, a)
+    a.open = 1
+    b.tap()
+    for (let i = 0; i < 4; i++) {
+      b.back()
+      expect(b.at).toBeGreaterThanOrEqual(SPARE)
+    }
+    expect(a.open).toBe(0)
+  })
+
   it('keeps entries for what a tap is about to open, topped up at each tap', () => {
     const b = browser()
     const a = app(0)

@@ -5,7 +5,10 @@
 // the top layer on a wide screen.
 //
 // Entries are topped up on the user's taps: the browser's back button skips
-// entries a page adds without the user's touch, and would leave the app.
+// entries a page adds without the user's touch, and would leave the app. They
+// are topped up after each back as well; only the shell's spare entries below
+// the screens' are added then, and skipping those only repeats a back that
+// closes nothing at the tab shell.
 
 export interface BackKeyTarget {
   back(): void
@@ -43,7 +46,9 @@ export function tieBackKey(win: Window, target: BackKeyTarget): () => void {
     // One back per entry stepped over (the browser's list can jump several); forward does nothing.
     for (let i = to; i < index; i++) target.back()
     index = to
-    if (index === 0) push()
+    // Topped up at once: a second back that the browser takes before the page has handled the
+    // first would otherwise step out of the app.
+    topUp()
   }
 
   function onKey(e: KeyboardEvent) {
