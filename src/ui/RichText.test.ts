@@ -1,7 +1,17 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
+
+/** Mounted, with the sanitizer loaded (it loads with the first rich text drawn). */
+async function drawn(html: string, attach = false) {
+  const wrapper = mount(RichText, { props: { html }, attachTo: attach ? document.body : undefined })
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(wrapper.element.textContent?.trim()).not.toBe('')
+  })
+  return wrapper
+}
 
 declare global {
   interface Window {
@@ -19,7 +29,7 @@ describe('rich text', () => {
     const html =
       '<p>楼盘<b>介绍</b></p><script>window.hacked.push("script")</script>' +
       '<img src="x.png" onerror="window.hacked.push(\'onerror\')"><a href="javascript:window.hacked.push(\'link\')">看看</a>'
-    const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
+    const wrapper = await drawn(html, true)
     await new Promise((r) => setTimeout(r, 20))
 
     const el = wrapper.element as HTMLElement
@@ -33,15 +43,15 @@ describe('rich text', () => {
     wrapper.unmount()
   })
 
-  it('draws the text of a fragment that is text, with its signs as they are', () => {
-    const wrapper = mount(RichText, { props: { html: '首付 3成 & 月供 < 5000' } })
+  it('draws the text of a fragment that is text, with its signs as they are', async () => {
+    const wrapper = await drawn('首付 3成 & 月供 < 5000')
     expect(wrapper.element.textContent?.trim()).toBe('首付 3成 & 月供 < 5000')
   })
 
   // Only where the sanitizer cannot read the DOM (as here); in a browser forms and styles are dropped (e2e/fixes.e2e.ts).
-  it('gives the words of a fragment without the text of its style and script blocks when it can only give text', () => {
+  it('gives the words of a fragment without the text of its style and script blocks when it can only give text', async () => {
     const html = '<p>请重新登录</p><style>[data-test="sign"]{display:none}</style><script>x()</script><form><input value="p">密码</form>'
-    const wrapper = mount(RichText, { props: { html } })
+    const wrapper = await drawn(html)
     const el = wrapper.element as HTMLElement
     expect(el.textContent?.trim()).toBe('请重新登录密码')
     expect(el.querySelector('form, input, style')).toBeNull()
