@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mainNav2 } from '../src/screens/community/mainNav2'
 import MainNav2View from '../src/screens/community/mainNav2.vue'
+import { sanitizerLoaded } from '../src/ui/sanitizer'
 import { myTieZi } from '../src/screens/community/myTieZi'
 import MyTieZiView from '../src/screens/community/myTieZi.vue'
 import { quanDetail } from '../src/screens/community/quanDetail'
@@ -77,6 +78,7 @@ async function provoke(root: Element) {
 
 async function drawn(view: Component, screen: object): Promise<VueWrapper> {
   const w = mount(view, { props: { screen }, attachTo: document.body })
+  await sanitizerLoaded()
   await flush()
   return w
 }

@@ -6,14 +6,20 @@ import Carousel from './Carousel.vue'
 
 const pictures = ['https://demo.vemora.test/a.jpg', 'https://demo.vemora.test/b.jpg', 'https://demo.vemora.test/c.jpg']
 
-/** Mounted, with its first frame drawn, a moment of idle, and the turning part in place. */
+/** Mounted, with its first frame drawn, a moment of idle, and the turning part in place when it is in view. */
 async function turning(props: Record<string, unknown>) {
   const wrapper = mount(Carousel, { props: props as { pictures: string[] } })
-  for (let i = 0; i < 3; i++) {
+  const settle = async () => {
     await new Promise((r) => setTimeout(r, 0))
     await new Promise((r) => requestAnimationFrame(r))
     await flushPromises()
   }
+  for (let i = 0; i < 3; i++) await settle()
+  if (inView && (props.pictures as string[]).length > 0)
+    await vi.waitFor(async () => {
+      await settle()
+      expect(wrapper.findComponent(Swipe).exists()).toBe(true)
+    })
   return wrapper
 }
 
@@ -110,11 +116,12 @@ describe('the carousel', () => {
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
     expect(wrapper.findAll('.still img')).toHaveLength(1)
     watched.splice(0).forEach((tell) => tell())
-    for (let i = 0; i < 3; i++) {
+    // It loads when the page has a moment, then takes over a frame later.
+    await vi.waitFor(async () => {
       await new Promise((r) => requestAnimationFrame(r))
       await flushPromises()
-    }
-    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3)
+      expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3)
+    })
   })
 
   it('draws its first frame again when pictures come after none', async () => {

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import RichText from './RichText.vue'
+import { sanitizerLoaded } from './sanitizer'
 
 /** Mounted, with the sanitizer loaded (it loads with the first rich text drawn). */
 async function drawn(html: string, attach = false) {
   const wrapper = mount(RichText, { props: { html }, attachTo: attach ? document.body : undefined })
-  await vi.waitFor(async () => {
-    await flushPromises()
-    expect(wrapper.element.textContent?.trim()).not.toBe('')
-  })
+  await sanitizerLoaded()
+  await flushPromises()
   return wrapper
 }
 
