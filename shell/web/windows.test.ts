@@ -311,6 +311,38 @@ describe('the tab group', () => {
     expect(idle.count).toBe(0)
   })
 
+  it("shows a page's progress indicator only while that page is in view", async () => {
+    const idle = idleMoments()
+    create()
+    await settle()
+    await idle.next()
+    const shown = () => {
+      const el = document.querySelector<HTMLElement>('.vm-progress')
+      return !!el && el.isConnected && el.style.display !== 'none'
+    }
+    const home = screenOf('mainNav1')!.ctx
+    const feed = screenOf('mainNav2')!.ctx
+    // The group is hidden under the launch layers: the indicator waits for it.
+    home.showProgress()
+    expect(shown()).toBe(false)
+    shell.platform.tabs.show('mainNavGroup')
+    expect(shown()).toBe(true)
+    home.hideProgress()
+    // A page out of view asks: nothing shows; its hiding leaves the page in view's indicator alone.
+    feed.showProgress()
+    expect(shown()).toBe(false)
+    home.showProgress()
+    feed.hideProgress()
+    expect(shown()).toBe(true)
+    home.hideProgress()
+    // It comes and goes with its page.
+    feed.showProgress()
+    shell.platform.tabs.setIndex('mainNavGroup', 1)
+    expect(shown()).toBe(true)
+    shell.platform.tabs.setIndex('mainNavGroup', 0)
+    expect(shown()).toBe(false)
+  })
+
   it('starts no page of a group that waits for its showing, then the current one first', async () => {
     const idle = idleMoments()
     create(0, true)

@@ -16,6 +16,7 @@ import { runOperation, type Screen } from '../../src/app/screen'
 import type { Settings } from '../../src/app/settings'
 import type {
   Animation,
+  Dialogs,
   FrameOptions,
   Media,
   Params,
@@ -122,6 +123,13 @@ export function createShell(options: ShellOptions) {
   const groups = new Map<string, Group>()
   const listeners = new Map<string, Set<(value: Params) => void>>()
   const bound = new WeakMap<Live, Platform>()
+  /**
+   * Tab pages that asked for the progress indicator, with its title. It shows
+   * only for the page in view: a page that starts while another is looked at,
+   * or while the launch layers cover the group, shows it once it comes into
+   * view, and its hiding leaves the indicator of the page in view alone.
+   */
+  const waiting = new Map<Live, string>()
 
   const entryOf = (name: string) => (registry as Record<string, ScreenEntry<ScreenName> | undefined>)[name]
 
@@ -248,6 +256,7 @@ export function createShell(options: ShellOptions) {
   function dispose(live: Live) {
     if (live.closed) return
     live.closed = true
+    waiting.delete(live)
     for (const f of live.frames) dispose(f)
     for (const g of live.groups) {
       for (const p of g.pages) dispose(p)
@@ -372,8 +381,10 @@ export function createShell(options: ShellOptions) {
 
   function setIndex(group: Group, index: number) {
     if (index < 0 || index >= group.pages.length) return
+    const before = group.pages[group.index]
     group.index = index
     group.pages.forEach((p, i) => p.el.classList.toggle('vm-off', i !== index))
+    progressFollows(group, before)
     // A tap on a page that has not started yet starts it now.
     if (group.begun) startPage(group.pages[index])
   }
@@ -487,9 +498,16 @@ export function createShell(options: ShellOptions) {
         const g = groups.get(name)
         if (!g) return
         g.el.classList.remove('vm-hidden')
+        progressFollows(g, null)
         begin(g)
       },
-      hide: (name) => groups.get(name)?.el.classList.add('vm-hidden'),
+      hide(name) {
+        const g = groups.get(name)
+        if (!g) return
+        const before = g.pages[g.index]
+        g.el.classList.add('vm-hidden')
+        progressFollows(g, before)
+      },
       setIndex(name, index) {
         const g = groups.get(name)
         if (g) setIndex(g, index)
@@ -514,11 +532,41 @@ export function createShell(options: ShellOptions) {
     }
   }
 
+  // ------------------------------------------------------------ the progress indicator
+
+  function pageInView(p: Live): boolean {
+    const g = p.win.groups.find((x) => x.pages.includes(p))
+    return !!g && !p.closed && g.pages[g.index] === p && !g.el.classList.contains('vm-hidden')
+  }
+
+  /** The group's view changed: the indicator goes with the page that left it and comes with the one now in it. */
+  function progressFollows(g: Group, before: Live | null) {
+    if (before && waiting.has(before) && !pageInView(before)) base.dialogs.hideProgress()
+    const now = g.pages[g.index]
+    const title = now ? waiting.get(now) : undefined
+    if (now && title !== undefined && pageInView(now)) base.dialogs.showProgress(title)
+  }
+
+  function dialogsFor(live: Live): Dialogs {
+    if (live.kind !== 'tab') return base.dialogs
+    const own: Dialogs = Object.create(base.dialogs)
+    own.showProgress = (title, text) => {
+      waiting.set(live, title)
+      if (pageInView(live)) base.dialogs.showProgress(title, text)
+    }
+    own.hideProgress = () => {
+      waiting.delete(live)
+      if (pageInView(live)) base.dialogs.hideProgress()
+    }
+    return own
+  }
+
   function platformFor(live: Live): Platform {
     let p = bound.get(live)
     if (!p) {
       p = {
         ...base,
+        dialogs: dialogsFor(live),
         windows: windowsFor(live),
         tabs: tabsFor(live),
         widgets: widgetsFor(live),
