@@ -28,7 +28,7 @@ const blankRecipe = {
   name: 'blank',
   config: 'bench/blank/vite.config.ts',
   // The list page draws the app's own card.
-  inputs: ['bench/blank', 'src/screens/homes/projectCard.ts', 'src/screens/homes/ProjectList.vue', 'vite.config.ts', 'package-lock.json'],
+  inputs: ['bench/blank', 'src/screens/homes/projectCard.ts', 'src/screens/homes/ProjectList.vue', 'vite.config.ts', 'package-lock.json', 'e2e/build.ts'],
 }
 
 function parseArgs(argv: string[]): { names: string[]; runs: number } {

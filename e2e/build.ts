@@ -26,12 +26,16 @@ export interface BuildRecipe {
 export const clientRecipe: BuildRecipe = {
   name: 'client',
   config: 'vite.config.ts',
-  inputs: ['src', 'shell/web', 'vite.config.ts', 'package-lock.json', '.env', '.env.local', '.env.production'],
+  inputs: ['src', 'shell/web', 'vite.config.ts', 'package-lock.json', '.env', '.env.local', '.env.production', 'e2e/build.ts'],
 }
 
 // Settings that would send the app to a fixed address or an outside service;
-// the roads run offline against whichever port their server got.
+// the roads run offline against whichever port their server got. The build is
+// the one users get whoever asks for it: under the test runner NODE_ENV reads
+// "test", and Vite would keep Vue's development checks in (a third larger and
+// slower), which the roads and the bench share through the cache.
 const neutralEnv = {
+  NODE_ENV: 'production',
   VITE_REALM_NAME: '',
   VITE_KEFU_URL: '',
   VITE_MAP_KEY_ANDROID: '',
