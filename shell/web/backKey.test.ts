@@ -56,23 +56,14 @@ describe('the browser back button as the back key', () => {
     tieBackKey(b.win, a)
     a.open = 2
     b.tap()
-    for (let i = 0; i < 6; i++) b.back()
+    for (let i = 0; i < 6; i++) {
+      b.back()
+      // Its spare entries stay below after each back: two quick presses stay in the app.
+      expect(b.at).toBeGreaterThanOrEqual(SPARE)
+    }
     expect(a.back).toHaveBeenCalledTimes(6)
     expect(a.open).toBe(0)
     expect(b.at).toBeGreaterThan(0)
-  })
-
-  it('keeps its spare entries below after each back, so that two quick presses stay in the app', () => {
-    const b = browser()
-    const a = app(0)
-    tieBackKey(b.win, a)
-    a.open = 1
-    b.tap()
-    for (let i = 0; i < 4; i++) {
-      b.back()
-      expect(b.at).toBeGreaterThanOrEqual(SPARE)
-    }
-    expect(a.open).toBe(0)
   })
 
   it('keeps entries for what a tap is about to open, topped up at each tap', () => {

@@ -543,8 +543,8 @@ export function createShell(options: ShellOptions) {
   function progressFollows(g: Group, before: Live | null) {
     if (before && waiting.has(before) && !pageInView(before)) base.dialogs.hideProgress()
     const now = g.pages[g.index]
-    const title = now ? waiting.get(now) : undefined
-    if (now && title !== undefined && pageInView(now)) base.dialogs.showProgress(title)
+    const title = now && waiting.get(now)
+    if (title !== undefined && pageInView(now)) base.dialogs.showProgress(title)
   }
 
   function dialogsFor(live: Live): Dialogs {

@@ -28,7 +28,11 @@ describe('rich text', () => {
     const html =
       '<p>楼盘<b>介绍</b></p><script>window.hacked.push("script")</script>' +
       '<img src="x.png" onerror="window.hacked.push(\'onerror\')"><a href="javascript:window.hacked.push(\'link\')">看看</a>'
-    const wrapper = await drawn(html, true)
+    // Before the sanitizer has loaded (this is the file's first rich text), nothing of the HTML is drawn.
+    const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
+    expect(wrapper.element.querySelector('script, img, a')).toBeNull()
+    await sanitizerLoaded()
+    await flushPromises()
     await new Promise((r) => setTimeout(r, 20))
 
     const el = wrapper.element as HTMLElement

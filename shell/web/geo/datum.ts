@@ -30,7 +30,7 @@ function offsetLon(x: number, y: number): number {
   return r
 }
 
-export function wgs84ToGcj02(lon: number, lat: number): [number, number] {
+function wgs84ToGcj02(lon: number, lat: number): [number, number] {
   if (!inChinaBox(lon, lat)) return [lon, lat]
   const radLat = (lat / 180) * PI
   const s = sin(radLat)
@@ -41,7 +41,7 @@ export function wgs84ToGcj02(lon: number, lat: number): [number, number] {
   return [lon + dLon, lat + dLat]
 }
 
-export function gcj02ToBd09(lon: number, lat: number): [number, number] {
+function gcj02ToBd09(lon: number, lat: number): [number, number] {
   const z = sqrt(lon * lon + lat * lat) + 2e-5 * sin(lat * BD_FACTOR)
   const theta = atan2(lat, lon) + 3e-6 * cos(lon * BD_FACTOR)
   return [z * cos(theta) + 0.0065, z * sin(theta) + 0.006]

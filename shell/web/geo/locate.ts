@@ -14,12 +14,7 @@ export function wgs84ToBd09(lon: number, lat: number): Fix | null {
 
 /** The fix of a browser reading; null for none or an impossible one. */
 export function fixOf(reading: Reading | null): Fix | null {
-  if (!reading) return null
-  try {
-    return wgs84ToBd09(reading.lon, reading.lat)
-  } catch {
-    return null
-  }
+  return reading ? wgs84ToBd09(reading.lon, reading.lat) : null
 }
 
 /** Null when refused, unavailable, failed or not answered in time; never throws. */
