@@ -14,6 +14,8 @@ export const SPRITES: Record<string, readonly string[]> = {
   tabs: ['home', 'homeHov', 'zixun', 'zixunHov', 'discount', 'discountHov', 'dingzhi', 'dingzhiHov', 'center', 'centerHov'],
   marks: ['map', 'star', 'starOn', 'eye'],
   shortcuts: ['i5', 'i16', 'i2', 'i3', 'i17', 'i4'],
+  // The screen frame's back and service buttons, closing marks and an adviser's buttons.
+  frame: ['back', 'fudong', 'close', 'tel', 'chat'],
 }
 
 const ROOT = /^<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/
