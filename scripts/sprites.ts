@@ -1,8 +1,10 @@
-// Icons drawn together on one screen are served as one sprite: the browser
-// builds a whole document for every SVG picture on the page's own thread
-// (about 3 ms each on a slow phone), but only one for a sprite, however many
-// of its views are drawn. `npm run build:sprites` writes them from the single
-// icons; a test checks that the written sprites are up to date.
+// A few icons always drawn together, once, are served as one sprite: the
+// browser builds a whole document for every SVG picture on the page's own
+// thread (about 3 ms each on a slow phone), but only one for a sprite. Icons
+// repeated down a list (a card's marks) stay single files: one file already
+// serves every card, and a sprite's views would be drawn from one document
+// hundreds of times over. `npm run build:sprites` writes the sprites from the
+// single icons; a test checks that the written sprites are up to date.
 
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,10 +14,7 @@ export const IMAGE_DIR = join(import.meta.dirname, '..', 'shell', 'web', 'public
 /** Each sprite and its icons; an icon is drawn as `/image/<sprite>.svg#<icon>`. */
 export const SPRITES: Record<string, readonly string[]> = {
   tabs: ['home', 'homeHov', 'zixun', 'zixunHov', 'discount', 'discountHov', 'dingzhi', 'dingzhiHov', 'center', 'centerHov'],
-  marks: ['map', 'star', 'starOn', 'eye'],
   shortcuts: ['i5', 'i16', 'i2', 'i3', 'i17', 'i4'],
-  // The screen frame's back and service buttons, closing marks and an adviser's buttons.
-  frame: ['back', 'fudong', 'close', 'tel', 'chat'],
 }
 
 const ROOT = /^<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/
