@@ -2,10 +2,18 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildSprite, IMAGE_DIR, SPRITES, spriteOf } from '../scripts/sprites'
+import { SHORTCUTS } from '../src/screens/homes/mainNav1'
+import { TAB_TABLE } from '../src/screens/launch/root'
 
 describe('icon sprites', () => {
   it.each(Object.keys(SPRITES))('%s.svg is written from its icons as they stand (npm run build:sprites)', (name) => {
     expect(readFileSync(join(IMAGE_DIR, `${name}.svg`), 'utf8')).toBe(spriteOf(name))
+  })
+
+  it('holds every icon the tab bar and the home shortcuts name', () => {
+    // A name missing from its sprite would draw nothing.
+    expect(SPRITES.tabs).toEqual(expect.arrayContaining(TAB_TABLE.flatMap((t) => [t.icon, t.iconActive])))
+    expect(SPRITES.shortcuts).toEqual(expect.arrayContaining(SHORTCUTS.map((s) => s.icon)))
   })
 
   it('places icons of any size side by side, each view over its own icon', () => {
